@@ -1,0 +1,56 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_ACCOUNT } from '../sandbox/state'
+
+export { DEMO_ACCOUNT }
+
+/** fresh sandbox state for a test */
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__sandbox/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+/** what the sandbox has received so far */
+export async function sandboxRequests(request: APIRequestContext): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string; json: unknown }>> {
+  const res = await request.get('/__sandbox/requests')
+  return res.json()
+}
+
+/**
+ * Signs in through the sign-in page with the demo account (or another) and waits for the home tab.
+ * Reads the picture code from the sandbox's record of the last picture it drew.
+ * The sign-in page's developer keeps these selectors and the sandbox's /__sandbox/last-image-code in step with the page.
+ */
+export async function signIn(page: Page, account = DEMO_ACCOUNT.account, password = DEMO_ACCOUNT.password): Promise<void> {
+  await page.goto('/#/pagesLogin/login/login')
+  await page.locator('input[autocomplete="username"]').fill(account)
+  await page.locator('input[autocomplete="current-password"]').fill(password)
+  const code = await page.request.get('/__sandbox/last-image-code').then((r) => r.json() as Promise<{ code: string }>)
+  await page.locator('input[name="verificationCode"]').fill(code.code)
+  const consent = page.locator('[data-test="consent"]')
+  if (await consent.count()) await consent.click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/#\/pages\/index\/index/)
+}
+
+/** a test that fails on any console error, page error or Content-Security-Policy violation */
+export const test = base.extend<{ guard: void }>({
+  guard: [
+    async ({ page }, use) => {
+      const problems: string[] = []
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') problems.push(`console: ${msg.text()}`)
+      })
+      page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`)
+        })
+      })
+      await use()
+      expect(problems, problems.join('\n')).toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,87 @@
+// The sandbox's in-memory world. Modules keep their own fixtures and register a reset with `onReset`.
+
+export type Rec = Record<string, unknown>
+
+export interface Employee {
+  userId: number
+  employeeId: number
+  companyId: number
+  agentId: number
+  name: string
+  mobile: string
+  telephone: string
+  account: string
+  departmentName: string
+  companyName: string
+}
+
+export interface Session extends Employee {
+  token: string
+}
+
+export interface RecordedRequest {
+  method: string
+  /** the raw path as the app sent it, doubled slashes included */
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: string
+  json: unknown
+}
+
+export const DEMO_COMPANY = { companyId: 1001, companyName: '示例科技有限公司', agentId: 88 }
+
+export const DEMO_EMPLOYEE: Employee = {
+  userId: 20001,
+  employeeId: 30001,
+  companyId: DEMO_COMPANY.companyId,
+  agentId: DEMO_COMPANY.agentId,
+  name: '张伟',
+  mobile: '13912345678',
+  telephone: '13912345678',
+  account: '13912345678',
+  departmentName: '市场部',
+  companyName: DEMO_COMPANY.companyName,
+}
+
+/** the account a newcomer signs in with */
+export const DEMO_ACCOUNT = { account: DEMO_EMPLOYEE.account, password: 'Trip2026' }
+
+export interface SandboxState {
+  sessions: Map<string, Session>
+  orders: { flight: Rec[]; hotel: Rec[]; train: Rec[] }
+  requests: RecordedRequest[]
+}
+
+export const state: SandboxState = {
+  sessions: new Map(),
+  orders: { flight: [], hotel: [], train: [] },
+  requests: [],
+}
+
+const resets: Array<() => void> = []
+
+/** a module's own fixtures, restored on every reset (and once at registration) */
+export function onReset(fn: () => void): void {
+  resets.push(fn)
+  fn()
+}
+
+let tokenSeq = 0
+export function newToken(): string {
+  tokenSeq += 1
+  return `tk-${Date.now().toString(36)}-${tokenSeq}-${Math.random().toString(36).slice(2, 10)}`
+}
+
+export function openSession(employee: Employee): Session {
+  const session: Session = { ...employee, token: newToken() }
+  state.sessions.set(session.token, session)
+  return session
+}
+
+export function resetState(): void {
+  state.sessions.clear()
+  state.orders = { flight: [], hotel: [], train: [] }
+  state.requests = []
+  for (const fn of resets) fn()
+}

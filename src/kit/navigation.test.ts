@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { Popup } from 'vant'
+import { pageOverrides } from '@/routes'
+import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
+import {
+  getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
+  reLaunch, redirectTo, request, resetNavigation, switchTab,
+} from '@/kit'
+
+const A = 'pagesOne/person/index'
+const B = 'pagesOne/applyList/index'
+const HOME = 'pages/index/index'
+const MINE = 'pages/mypage/mypage'
+
+let events: string[] = []
+
+/** a small page that logs its hooks and keeps a counter, to see that covered pages keep their state */
+function loggingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name} show`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      onReady(() => events.push(`${name} ready`))
+      return () => h('button', { class: `page-${name}`, onClick: () => count.value++ }, `${name}:${count.value}`)
+    },
+  })
+}
+
+beforeEach(async () => {
+  await setupPageTest()
+  events = []
+  pageOverrides.set(A, loggingPage('A'))
+  pageOverrides.set(B, loggingPage('B'))
+  pageOverrides.set(HOME, loggingPage('home'))
+  pageOverrides.set(MINE, loggingPage('mine'))
+  mountApp()
+})
+
+afterEach(() => {
+  pageOverrides.clear()
+  vi.unstubAllGlobals()
+})
+
+describe('navigation through the app shell', () => {
+  it('runs page hooks in phone order and keeps a covered page alive with its state', async () => {
+    await reLaunch({ url: `/${A}?x=1` })
+    await settle()
+    document.querySelector<HTMLButtonElement>('.page-A')!.click()
+    await settle()
+    await navigateTo({ url: `/${B}?name=${encodeURIComponent('张 &/三')}` })
+    await settle()
+    expect(document.querySelector('.page-A')).toBeNull()
+    await navigateBack()
+    await settle()
+    expect(events).toEqual([
+      'A load {"x":"1"}', 'A show', 'A ready',
+      'A hide', 'B load {"name":"张 &/三"}', 'B show', 'B ready',
+      'B unload', 'A show',
+    ])
+    expect(document.querySelector('.page-A')!.textContent).toBe('A:1')
+  })
+
+  it('refuses a path that is not in the route table and leaves the stack as it was', async () => {
+    await reLaunch({ url: `/${A}` })
+    await expect(navigateTo({ url: '/pagesOne/nothing/here' })).rejects.toThrow(/not found/)
+    await expect(navigateTo({ url: `/${HOME}` })).rejects.toThrow(/switching tabs/)
+    expect(stack().map((s) => s.route)).toEqual([A])
+  })
+
+  it('keeps tab pages alive across switches and closes the rest', async () => {
+    await switchTab({ url: `/${HOME}` })
+    await navigateTo({ url: `/${A}` })
+    await switchTab({ url: `/${MINE}` })
+    await switchTab({ url: `/${HOME}` })
+    await settle()
+    expect(events.filter((e) => e.startsWith('home'))).toEqual(['home load {}', 'home show', 'home ready', 'home hide', 'home show'])
+    expect(events).toContain('A unload')
+    expect(stack().map((s) => s.route)).toEqual([HOME])
+    expect(document.querySelector('.kit-tabbar')).not.toBeNull()
+  })
+
+  it('redirects in place and relaunches a clean stack', async () => {
+    await reLaunch({ url: `/${A}` })
+    await navigateTo({ url: `/${B}` })
+    await redirectTo({ url: `/${A}?second=1` })
+    expect(getCurrentPages().map((p) => p.query)).toEqual([{}, { second: '1' }])
+    await reLaunch({ url: `/${B}` })
+    expect(stack()).toEqual([{ route: B, query: {} }])
+  })
+
+  it('aborts the pending requests of a page that is closed', async () => {
+    let seen: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      seen = init.signal ?? undefined
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    })
+    await reLaunch({ url: `/${A}` })
+    await navigateTo({ url: `/${B}` })
+    const task = request({ url: '/tmcapi-service/slow' })
+    const outcome = task.then(() => 'done', (e: { aborted?: boolean }) => (e.aborted ? 'aborted' : 'failed'))
+    await navigateBack()
+    expect(await outcome).toBe('aborted')
+    expect(seen?.aborted).toBe(true)
+  })
+
+  it('closes a popup that is open on a page when another page covers it', async () => {
+    const show = ref(true)
+    pageOverrides.set(A, defineComponent({
+      setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: 'body', class: 'covered-popup' }, () => 'popup'),
+    }))
+    await reLaunch({ url: `/${A}` })
+    await settle()
+    const popup = () => document.querySelector<HTMLElement>('.covered-popup')
+    expect(popup()?.style.display).not.toBe('none')
+    await navigateTo({ url: `/${B}` })
+    await settle()
+    expect(show.value).toBe(false)
+    expect(popup() === null || popup()!.style.display === 'none').toBe(true)
+  })
+})
+
+describe('address and browser history', () => {
+  beforeEach(async () => {
+    await resetNavigation({ history: true })
+  })
+  afterEach(async () => {
+    await resetNavigation({ history: false })
+    history.replaceState(null, '', '#')
+  })
+
+  it('mirrors the top page and its query in the hash', async () => {
+    await reLaunch({ url: `/${A}` })
+    await navigateTo({ url: `/${B}?city=${encodeURIComponent('北京')}` })
+    expect(decodeURIComponent(location.hash)).toBe(`#/${B}?city=北京`)
+  })
+
+  it('opens the page named by the address at launch, and the entry page for an unknown one', async () => {
+    history.replaceState(null, '', `#/${B}?id=7`)
+    expect(await launch(HOME)).toEqual({ path: B, query: { id: '7' } })
+    expect(stack()).toEqual([{ route: B, query: { id: '7' } }])
+    history.replaceState(null, '', '#/no/such/page')
+    expect((await launch(HOME)).path).toBe(HOME)
+  })
+
+  it("turns the browser's back button into a kit back", async () => {
+    await launch(HOME)
+    await navigateTo({ url: `/${A}` })
+    await navigateTo({ url: `/${B}` })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: true, pos: 0, epoch: (history.state as { epoch: number }).epoch } }))
+    await settle()
+    expect(stack().map((s) => s.route)).toEqual([HOME])
+  })
+})

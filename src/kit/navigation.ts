@@ -1,0 +1,312 @@
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
+import { appConfig, findRoute, isTabPath, pageLoader, preloadPackage, routeTitle, routeWindow, type PackageName, type RouteRecord } from '@/routes'
+import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import * as machine from './stack'
+import type { Effect, Query, StackEntry, StackState, Target } from './stack'
+import { fireHooks, forgetPage, hasHooks } from './lifecycle'
+import { abortPageTasks, setTopPage } from './pageScope'
+import { showToast } from './ui'
+
+export interface UrlOption {
+  url: string
+}
+
+export interface PageInfo {
+  id: number
+  route: string
+  query: Query
+}
+
+/** the stack and each live entry's page component, read by the app shell */
+export const navState = shallowRef<StackState>(machine.emptyStack)
+export const pageComponents = shallowReactive(new Map<number, Component>())
+
+const scrollTops = new Map<number, number>()
+let chain: Promise<unknown> = Promise.resolve()
+let epoch = 0
+let historyEnabled = typeof window !== 'undefined' && typeof history !== 'undefined'
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** "/pagesOne/person/index?a=1" → path and query; values decoded once */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath = '', ...rest] = url.split('?')
+  const query: Query = {}
+  const search = rest.join('?')
+  if (search) {
+    for (const pair of search.split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+      if (key) query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  return { path: rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query }
+}
+
+export function buildUrl(route: string, query: Query): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `/${route}${q ? `?${q}` : ''}`
+}
+
+export class UnknownPageError extends Error {
+  constructor(readonly url: string) {
+    super(`page not found: ${url}`)
+  }
+}
+
+function resolveTarget(url: string): { target: Target; route: RouteRecord } {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new UnknownPageError(url)
+  return { target: { route: path, query, tab: isTabPath(path) }, route }
+}
+
+async function componentFor(route: RouteRecord): Promise<Component> {
+  const loader = pageLoader(route)
+  if (!loader) return PlaceholderPage
+  const mod = await loader()
+  return mod.default
+}
+
+function syncHistory(mode: 'push' | 'replace'): void {
+  if (!historyEnabled) return
+  const top = machine.topOf(navState.value)
+  if (!top) return
+  const state = { kit: true, pos: navState.value.stack.length - 1, epoch }
+  const hash = `#${buildUrl(top.route, top.query)}`
+  try {
+    if (mode === 'push') history.pushState(state, '', hash)
+    else history.replaceState(state, '', hash)
+  } catch {
+    // a sandboxed frame may refuse history writes; the stack still works
+  }
+}
+
+function applyBefore(effects: Effect[]): void {
+  for (const { kind, entry } of effects) {
+    if (kind === 'hide') {
+      if (typeof window !== 'undefined') scrollTops.set(entry.id, window.scrollY)
+      fireHooks(entry.id, 'hide')
+    } else if (kind === 'unload') {
+      fireHooks(entry.id, 'unload')
+      abortPageTasks(entry.id)
+    }
+  }
+}
+
+function applyAfter(effects: Effect[]): StackEntry[] {
+  const loaded: StackEntry[] = []
+  for (const { kind, entry } of effects) {
+    if (kind === 'load') {
+      fireHooks(entry.id, 'load', { ...entry.query })
+      loaded.push(entry)
+    } else if (kind === 'show') {
+      const route = findRoute(entry.route)
+      if (route && typeof document !== 'undefined') document.title = routeTitle(route)
+      if (typeof window !== 'undefined') {
+        const top = scrollTops.get(entry.id) ?? 0
+        try {
+          window.scrollTo(0, top)
+        } catch {
+          // not every environment scrolls
+        }
+      }
+      fireHooks(entry.id, 'show')
+      preloadFor(entry.route)
+    }
+  }
+  return loaded
+}
+
+const preloaded = new Set<string>()
+function preloadFor(route: string): void {
+  const pkg = (appConfig.preload as Record<string, PackageName>)[route]
+  if (!pkg || preloaded.has(pkg)) return
+  preloaded.add(pkg)
+  // after the page has drawn, so the preload never delays it
+  setTimeout(() => void preloadPackage(pkg), 0)
+}
+
+type Op = (state: StackState, target: Target) => machine.Transition
+
+async function run(url: string, op: Op, historyMode: 'push' | 'replace' | 'reset'): Promise<void> {
+  let resolved: ReturnType<typeof resolveTarget>
+  try {
+    resolved = resolveTarget(url)
+  } catch (e) {
+    showToast({ title: '页面不存在', icon: 'none' })
+    throw e
+  }
+  let component: Component
+  try {
+    component = await componentFor(resolved.route)
+  } catch (e) {
+    showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
+    throw e
+  }
+  const t = op(navState.value, resolved.target)
+  await commit(t, component, historyMode)
+}
+
+async function commit(t: machine.Transition, component: Component | undefined, historyMode: 'push' | 'replace' | 'reset' | 'none'): Promise<void> {
+  applyBefore(t.effects)
+  const before = new Set(machine.liveEntries(navState.value).map((e) => e.id))
+  const after = machine.liveEntries(t.state)
+  for (const e of after) {
+    if (!pageComponents.has(e.id) && component) pageComponents.set(e.id, markRaw(component))
+  }
+  navState.value = t.state
+  setTopPage(machine.topOf(t.state)?.id)
+  const alive = new Set(after.map((e) => e.id))
+  await nextTick()
+  for (const id of before) {
+    if (!alive.has(id)) {
+      pageComponents.delete(id)
+      forgetPage(id)
+      scrollTops.delete(id)
+    }
+  }
+  if (historyMode === 'reset') {
+    epoch += 1
+    syncHistory('replace')
+  } else if (historyMode !== 'none') {
+    syncHistory(historyMode)
+  }
+  const loaded = applyAfter(t.effects)
+  if (loaded.length) {
+    await nextTick()
+    for (const e of loaded) fireHooks(e.id, 'ready')
+  }
+}
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const p = chain.then(task, task)
+  chain = p.catch(() => undefined)
+  return p
+}
+
+export function navigateTo({ url }: UrlOption): Promise<void> {
+  return enqueue(() => run(url, machine.push, 'push'))
+}
+
+export function redirectTo({ url }: UrlOption): Promise<void> {
+  return enqueue(() => run(url, machine.replace, 'replace'))
+}
+
+export function reLaunch({ url }: UrlOption): Promise<void> {
+  return enqueue(() => run(url, machine.relaunch, 'reset'))
+}
+
+export function switchTab({ url }: UrlOption): Promise<void> {
+  return enqueue(() => run(url, machine.switchTab, 'reset'))
+}
+
+function goBack(delta: number, fromHistory: boolean): Promise<void> {
+  return enqueue(async () => {
+    const t = machine.back(navState.value, delta)
+    if (!t.effects.length) return
+    const popped = navState.value.stack.length - t.state.stack.length
+    await commit(t, undefined, 'none')
+    if (!historyEnabled) return
+    if (!fromHistory) {
+      // keep the browser's history in step; the popstate this causes finds nothing to do
+      try {
+        history.go(-popped)
+      } catch {
+        syncHistory('replace')
+      }
+    }
+  })
+}
+
+export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  return goBack(opts.delta ?? 1, false)
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return navState.value.stack.map((e) => ({ id: e.id, route: e.route, query: { ...e.query } }))
+}
+
+/** the browser's back and forward buttons: the only place history turns into stack changes */
+function onPopState(event: PopStateEvent): void {
+  const s = event.state as { kit?: boolean; pos?: number; epoch?: number } | null
+  const topPos = navState.value.stack.length - 1
+  if (s?.kit && s.epoch === epoch && typeof s.pos === 'number' && s.pos < topPos) {
+    void goBack(topPos - s.pos, true)
+    return
+  }
+  // an entry of an earlier stack, or a forward step: show the current page's address again
+  void enqueue(async () => syncHistory('replace'))
+}
+
+export interface LaunchOptions {
+  path: string
+  query: Query
+}
+
+/** opens the launch page from the address (a reload or a shared link), else the entry page */
+export async function launch(entryPage: string): Promise<LaunchOptions> {
+  let url = `/${entryPage}`
+  if (typeof location !== 'undefined' && location.hash.length > 1) {
+    const fromHash = location.hash.slice(1)
+    if (findRoute(parseUrl(fromHash).path)) url = fromHash
+    else showToast({ title: '页面不存在', icon: 'none' })
+  }
+  const { path, query: hashQuery } = parseUrl(url)
+  // a link from outside may carry its launch query (e.g. `code`) in the search part
+  const search = typeof location !== 'undefined' && location.search.length > 1 ? parseUrl(`/?${location.search.slice(1)}`).query : {}
+  const query = { ...search, ...hashQuery }
+  if (historyEnabled && typeof window !== 'undefined') {
+    window.removeEventListener('popstate', onPopState)
+    window.addEventListener('popstate', onPopState)
+  }
+  if (isTabPath(path)) await switchTab({ url })
+  else await reLaunch({ url })
+  return { path, query }
+}
+
+/** the page on top, for the reach-bottom watcher */
+export function topEntry(): StackEntry | undefined {
+  return machine.topOf(navState.value)
+}
+
+let bottomArmed = true
+export function checkReachBottom(): void {
+  const top = topEntry()
+  if (!top || !hasHooks(top.id, 'reachBottom') || typeof window === 'undefined') return
+  const route = findRoute(top.route)
+  const distance = route ? routeWindow(route).onReachBottomDistance : 50
+  const atBottom = window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - distance
+  if (atBottom && bottomArmed) {
+    bottomArmed = false
+    fireHooks(top.id, 'reachBottom')
+  } else if (!atBottom) {
+    bottomArmed = true
+  }
+}
+
+/** for tests: a fresh, empty stack */
+export async function resetNavigation(options: { history?: boolean } = {}): Promise<void> {
+  await chain
+  for (const e of machine.liveEntries(navState.value)) {
+    fireHooks(e.id, 'unload')
+    abortPageTasks(e.id)
+    forgetPage(e.id)
+  }
+  pageComponents.clear()
+  scrollTops.clear()
+  navState.value = machine.emptyStack
+  setTopPage(undefined)
+  epoch = 0
+  historyEnabled = options.history ?? historyEnabled
+  await nextTick()
+}

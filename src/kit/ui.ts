@@ -1,0 +1,188 @@
+// Toasts, dialogs, the loading overlay, action sheets and image preview on
+// Vant's function APIs.
+//
+// The toast and the loading overlay share Vant's single toast, as on a phone:
+// a toast shown while loading is up replaces the overlay. Each hide call
+// closes only its own kind, so a late hideLoading never swallows a message
+// that came after the loading.
+
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import type { ToastOptions } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/image-preview/style'
+
+export interface ShowToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ShowModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ShowLoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The picture shown first: its address or its index. */
+  current?: string | number
+}
+
+type ToastKind = 'toast' | 'loading'
+
+let shownKind: ToastKind | null = null
+let shownSeq = 0
+
+function openToast(kind: ToastKind, options: ToastOptions): void {
+  const seq = ++shownSeq
+  shownKind = kind
+  const onClose = (): void => {
+    if (seq === shownSeq) shownKind = null
+  }
+  if (kind === 'loading') showLoadingToast({ ...options, onClose })
+  else vantToast({ ...options, onClose })
+}
+
+function closeKind(kind: ToastKind): void {
+  if (shownKind !== kind) return
+  shownKind = null
+  shownSeq++
+  closeToast()
+}
+
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function showToast(opts: ShowToastOptions): void {
+  openToast('toast', {
+    type: TOAST_TYPES[opts.icon ?? 'none'],
+    message: opts.title,
+    duration: opts.duration ?? 1500,
+  })
+}
+
+export function hideToast(): void {
+  closeKind('toast')
+}
+
+export function showLoading(opts: ShowLoadingOptions): void {
+  const mask = opts.mask ?? true
+  openToast('loading', {
+    message: opts.title,
+    duration: 0,
+    // The mask blocks taps while the overlay is up; it stays see-through.
+    forbidClick: mask,
+    overlay: mask,
+    overlayStyle: { background: 'transparent' },
+  })
+}
+
+export function hideLoading(): void {
+  closeKind('loading')
+}
+
+// Vant keeps one dialog: a new modal replaces an open one, and the browser's
+// back button closes it without an answer. Either counts as a cancel, so
+// no caller waits forever.
+let settleOpenModal: ((result: ModalResult) => void) | null = null
+
+export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
+  settleOpenModal?.({ confirm: false, cancel: true })
+  return new Promise<ModalResult>((resolve) => {
+    const onPopState = (): void => settle({ confirm: false, cancel: true })
+    const settle = (result: ModalResult): void => {
+      if (settleOpenModal !== settle) return
+      settleOpenModal = null
+      window.removeEventListener('popstate', onPopState)
+      resolve(result)
+    }
+    settleOpenModal = settle
+    window.addEventListener('popstate', onPopState)
+    showDialog({
+      title: opts.title ?? '',
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+    }).then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle({ confirm: false, cancel: true }),
+    )
+  })
+}
+
+/** Resolves with the index of the chosen item; rejects when the sheet is dismissed. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const show = ref(false)
+    let settled = false
+    let cleanupTimer: ReturnType<typeof setTimeout> | undefined
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+
+    const unmount = (): void => {
+      if (!root.isConnected) return
+      clearTimeout(cleanupTimer)
+      app.unmount()
+      root.remove()
+    }
+    const close = (): void => {
+      show.value = false
+      // Unmount after the closing transition; the timer covers a missed event.
+      cleanupTimer = setTimeout(unmount, 1000)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: opts.itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => {
+            if (value) return
+            close()
+            if (!settled) {
+              settled = true
+              reject(new Error('showActionSheet:fail cancel'))
+            }
+          },
+          onSelect: (_action: unknown, index: number) => {
+            if (settled) return
+            settled = true
+            close()
+            resolve({ tapIndex: index })
+          },
+          onClosed: unmount,
+        }),
+    })
+    app.mount(root)
+    show.value = true
+  })
+}
+
+export function previewImage(opts: PreviewImageOptions): void {
+  const { urls, current } = opts
+  if (urls.length === 0) return
+  let start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
+  if (!Number.isInteger(start) || start < 0 || start >= urls.length) start = 0
+  showImagePreview({ images: urls, startPosition: start })
+}

@@ -1,0 +1,80 @@
+// Page tests: a fresh world per test, the sandbox in-process, the app shell mounted through the kit.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { vi } from 'vitest'
+import { nextTick } from 'vue'
+import App from '@/App.vue'
+import { createMemoryCredentialStore, getCurrentPages, navigateTo, reLaunch, resetNavigation, setCredentialBackend, switchTab } from '@/kit'
+import { isTabPath } from '@/routes'
+import { app as sandbox, resetState, state } from '../../sandbox/app'
+import type { RecordedRequest } from '../../sandbox/state'
+
+const ORIGIN = 'http://localhost'
+
+/** global fetch answered by the sandbox's Hono app, with no network */
+export async function sandboxFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = input instanceof Request ? input.url : String(input)
+  const req = input instanceof Request ? input : new Request(new URL(url, ORIGIN), init)
+  return sandbox.fetch(req)
+}
+
+let pinia: Pinia | undefined
+let mounted: VueWrapper | undefined
+
+export interface PageTestOptions {
+  /** route fetch to the sandbox (default true) */
+  sandbox?: boolean
+}
+
+export async function setupPageTest(options: PageTestOptions = {}): Promise<Pinia> {
+  mounted?.unmount()
+  mounted = undefined
+  await resetNavigation({ history: false })
+  localStorage.clear()
+  sessionStorage.clear()
+  resetState()
+  if (options.sandbox !== false) vi.stubGlobal('fetch', sandboxFetch)
+  setCredentialBackend(createMemoryCredentialStore())
+  pinia = createPinia()
+  setActivePinia(pinia)
+  document.body.innerHTML = ''
+  return pinia
+}
+
+/** mounts the app shell (page stack and tab bar) */
+export function mountApp(): VueWrapper {
+  if (!pinia) throw new Error('call setupPageTest() first')
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  mounted = mount(App, { attachTo: host, global: { plugins: [pinia] } })
+  return mounted
+}
+
+/** lets requests, timers of zero and renders settle */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+/** opens a page as the only page (tab pages by switching tabs), or pushes it with `push` */
+export async function openPage(url: string, mode: 'relaunch' | 'push' = 'relaunch'): Promise<void> {
+  const path = url.split('?')[0] ?? ''
+  if (mode === 'push') await navigateTo({ url })
+  else if (isTabPath(path)) await switchTab({ url })
+  else await reLaunch({ url })
+  await settle()
+}
+
+/** the page stack as route and query, bottom → top */
+export function stack(): Array<{ route: string; query: Record<string, string> }> {
+  return getCurrentPages().map(({ route, query }) => ({ route, query }))
+}
+
+/** what the sandbox received, optionally only paths containing `part` */
+export function sandboxRequests(part?: string): RecordedRequest[] {
+  return part ? state.requests.filter((r) => r.path.includes(part)) : [...state.requests]
+}
+
+export { state as sandboxState }
