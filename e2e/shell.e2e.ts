@@ -69,7 +69,8 @@ test.describe('launch guard', () => {
 test.describe('shell', () => {
   test('the four tabs switch and every tab shows the tab bar', async ({ page }) => {
     await startWith(page, '', '{"userId":1,"token":"t"}')
-    for (const [text, path] of [['行程', 'pages/register/register'], ['消息', 'pages/letter/letter'], ['我的', 'pages/mypage/mypage'], ['首页', 'pages/index/index']]) {
+    const tabs: Array<[string, string]> = [['行程', 'pages/register/register'], ['消息', 'pages/letter/letter'], ['我的', 'pages/mypage/mypage'], ['首页', 'pages/index/index']]
+    for (const [text, path] of tabs) {
       await page.locator('.kit-tabbar').getByText(text).click()
       await expect(page).toHaveURL(new RegExp(`#/${path}`))
     }

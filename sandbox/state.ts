@@ -2,7 +2,8 @@
 
 export type Rec = Record<string, unknown>
 
-export interface Employee {
+// type aliases (not interfaces), so records pass where an open record type is expected
+export type Employee = {
   userId: number
   employeeId: number
   companyId: number
@@ -15,7 +16,7 @@ export interface Employee {
   companyName: string
 }
 
-export interface Session extends Employee {
+export type Session = Employee & {
   token: string
 }
 

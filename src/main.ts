@@ -2,16 +2,22 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './static/app.css'
-import { launch } from '@/kit'
+import { KitRequestError, launch } from '@/kit'
 import { appConfig } from './routes'
 import { getPlatform, recordPlatform } from './platform'
 import { launchGuard } from './launchGuard'
+import { restoreSession } from './store'
 
 // (1) behaviour shared by all pages
 function installShared(app: VueApp): void {
+  // a failed or superseded request has already been shown to the user by the request layer
   app.config.errorHandler = (err, _instance, info) => {
+    if (err instanceof KitRequestError) return
     console.error(`[app] ${info}`, err)
   }
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason instanceof KitRequestError) event.preventDefault()
+  })
 }
 
 // (2) the controls kit: Vant components are imported per component where they are used
@@ -26,6 +32,8 @@ async function start(): Promise<void> {
   app.config.globalProperties.$platform = getPlatform()
   // (4) the app object with its store
   app.use(createPinia())
+  // the store's copy of the session follows storage, so headers and the launch guard agree after a reload
+  restoreSession()
   app.mount('#app')
   const options = await launch(appConfig.entryPage)
   await launchGuard(options)

@@ -2,9 +2,14 @@ import type { Hono } from 'hono'
 
 // Each area's endpoints. To add one: `import { register as area } from './area'` and list it below.
 
+import { register as common } from './common'
+import { register as reference } from './reference'
+
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  common,
+  reference,
 ]
 
 export function registerModules(app: Hono): void {
