@@ -226,6 +226,14 @@ describe('the end of a session', () => {
     expect(routes()).toEqual(['/pages/index/index'])
   })
 
+  it('several calls ended at once sign out once', async () => {
+    useAppStore().setuserData(signedIn)
+    serve(() => envelope(-1, '登录已过期'))
+    await Promise.all([httpRequest('order/findRecentOrder'), httpRequest('travelApply/findWaitReviewCount'), httpRequest('bannerModule/getAllBannerContent')])
+    expect(showToast).toHaveBeenCalledTimes(1)
+    await expectSignOut()
+  })
+
   it('the sandbox answers a call without token with code -1, which signs out', async () => {
     resetState()
     vi.stubGlobal('fetch', sandboxFetch)

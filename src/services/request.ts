@@ -94,9 +94,15 @@ function toEnvelope(body: unknown): { envelope: ApiResponse; wellFormed: boolean
   return { envelope, wellFormed: true }
 }
 
+// several calls answered at once with an ended session sign out once
+let signOutPending = false
+
 function signOutLater(): void {
+  if (signOutPending) return
+  signOutPending = true
   showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
   setTimeout(() => {
+    signOutPending = false
     setStorageSync('userData', '{}')
     reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
   }, SIGN_OUT_DELAY)
