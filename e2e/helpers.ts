@@ -27,7 +27,8 @@ export async function signIn(page: Page, account = DEMO_ACCOUNT.account, passwor
   const code = await page.request.get('/__sandbox/last-image-code').then((r) => r.json() as Promise<{ code: string }>)
   await page.locator('input[name="verificationCode"]').fill(code.code)
   const consent = page.locator('[data-test="consent"]')
-  if (await consent.count()) await consent.click()
+  // the tick at the start of the consent line; its middle holds the agreement links
+  if (await consent.count()) await consent.click({ position: { x: 4, y: 8 } })
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForURL(/#\/pages\/index\/index/)
 }

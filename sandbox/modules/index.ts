@@ -4,10 +4,12 @@ import type { Hono } from 'hono'
 
 import { register as common } from './common'
 import { register as reference } from './reference'
+import { register as home } from './home'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  home,
   common,
   reference,
 ]

@@ -39,7 +39,7 @@ type Answer = (req: Request) => Response | Promise<Response>
 const json = (body: unknown, status = 200): Response =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
 
-const envelope = (code: number | string, msg = '', data: unknown = null): Response =>
+const envelope = (code: number | string | null, msg = '', data: unknown = null): Response =>
   json({ code, data, msg, success: Number(code) === 1 })
 
 /** fetch answered in-process; records what the app sent */
@@ -169,6 +169,7 @@ describe('the "提示" dialog for code 0', () => {
     ['请稍后试！', 0, false, false],
     ['', 0, false, false],
     ['操作成功', 1, false, false],
+    ['余票不足', null, false, false],
   ])('msg "%s" with code %s (quiet %s): dialog %s', async (msg, code, quiet, dialog) => {
     useAppStore().setuserData(signedIn)
     serve(() => envelope(code, msg))

@@ -108,13 +108,18 @@ function signOutLater(): void {
   }, SIGN_OUT_DELAY)
 }
 
+/** `code == n` as the server means it: "0" equals 0, while null equals no number. */
+function codeIs(code: unknown, n: number): boolean {
+  return code !== undefined && code !== null && Number(code) === n
+}
+
 function applyAnswerRules(body: unknown, quiet: boolean): void {
   const code = isRecord(body) ? body.code : undefined
-  if ((code !== undefined && Number(code) === -1) || hasNoUserId()) {
+  if (codeIs(code, -1) || hasNoUserId()) {
     signOutLater()
     return
   }
-  if (!isRecord(body) || Number(code) !== 0 || quiet) return
+  if (!isRecord(body) || !codeIs(code, 0) || quiet) return
   const msg = typeof body.msg === 'string' ? body.msg : headerText(body.msg)
   if (msg === '' || SILENT_MESSAGES.includes(msg)) return
   void showModal({ title: '提示', content: msg, showCancel: false })

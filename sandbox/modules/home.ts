@@ -1,0 +1,189 @@
+// Home tab services: workbench counters, travel standards, banners and the
+// signed-in employee's recent orders (cut from the order fixtures).
+
+import type { Context, Hono } from 'hono'
+import { B } from '../bases'
+import { ok } from '../envelope'
+import { home, NO_COUNTS, seedHome, standardOf, type StandardRow, type WaitCounts } from '../fixtures/home'
+import { requireSession } from '../session'
+import { DEMO_EMPLOYEE, onReset, state, type Rec, type Session } from '../state'
+
+onReset(seedHome)
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
+
+async function bodyList(c: Context): Promise<Rec[]> {
+  try {
+    return list(await c.req.json())
+  } catch {
+    return []
+  }
+}
+
+/**
+ * Standards of the listed people, judged within the caller's own company: an
+ * entry naming another company, or a frequent traveller (type 1, who has no
+ * standard), gets nothing.
+ */
+function standardsFor(session: Session, entries: Rec[]): StandardRow[] {
+  const out: StandardRow[] = []
+  for (const entry of entries) {
+    const companyId = entry.companyId === undefined || entry.companyId === '' ? session.companyId : Number(entry.companyId)
+    if (companyId !== session.companyId || Number(entry.type) === 1) continue
+    const empId = Number(entry.empId)
+    if (!Number.isFinite(empId)) continue
+    const name = empId === session.employeeId ? session.name : ''
+    const row = standardOf(session.companyId, empId, name)
+    if (row) out.push(row)
+  }
+  return out
+}
+
+// ---- recent orders ----
+
+// The fixture orders carry no owner; they are the demo employee's.
+const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
+
+const FLIGHT_CANCELLED = new Set([8, 9, 901, 902, 903])
+
+/** newest booking first; an order without a booking time was made in this run, so it counts as newest */
+function newestFirst(orders: Rec[]): Rec[] {
+  const stamp = (o: Rec) => text(o.bookingTime ?? o.createTime ?? o.bookTime)
+  return orders
+    .map((o, i) => ({ o, i, t: stamp(o) }))
+    .sort((a, b) => {
+      if (!a.t !== !b.t) return a.t ? 1 : -1
+      if (a.t !== b.t) return a.t < b.t ? 1 : -1
+      return b.i - a.i
+    })
+    .map((x) => x.o)
+}
+
+function recentFlight(order: Rec): Rec | null {
+  const leg = list(order.flightOrderDetailFlightRsps)[0]
+  if (!leg) return null
+  const names = list(order.flightOrderDetailPassengerRsps).map((p) => text(p.name)).filter(Boolean)
+  return {
+    flightOrderId: leg.flightOrderId,
+    orderNumber: order.orderNumber,
+    orderStatus: order.orderStatus,
+    departDate: leg.departDate,
+    arriveCityName: leg.arriveCityName,
+    airName: leg.airName,
+    flightNo: leg.flightNo,
+    aircraft: leg.aircraft,
+    cabinName: leg.cabinName,
+    departTime: leg.departTime,
+    arriveTime: leg.arriveTime,
+    flightTime: leg.flightTime,
+    departAirport: leg.departAirport,
+    departTerminal: leg.departTerminal,
+    arriveAirport: leg.arriveAirport,
+    arriveTerminal: leg.arriveTerminal,
+    passengers: names.join(','),
+  }
+}
+
+function recentHotel(order: Rec): Rec {
+  const room = isRec(order.hotelRoomForOrderRsp) ? order.hotelRoomForOrderRsp : {}
+  const entry = list(order.hotelOrderDetailHotelRsps)[0] ?? {}
+  const guests = list(order.hotelOrderDetailPassengerRsps).map((p) => text(p.name)).filter(Boolean)
+  return {
+    hotelOrderId: order.hotelOrderId,
+    orderNumber: order.orderNumber,
+    orderStatus: order.orderStatus,
+    checkInDate: order.checkInDate ?? room.checkInDate,
+    checkOutDate: order.checkOutDate ?? room.checkOutDate,
+    cityName: order.cityName ?? entry.cityName ?? '',
+    hotelName: order.hotelName ?? room.hotelName,
+    address: order.address ?? '',
+    bookDays: order.bookDays ?? room.bookDays,
+    hotelRoomName: order.hotelRoomName ?? room.hotelRoomName,
+    bookNumber: order.bookNumber ?? room.bookNumber,
+    hotelImage: order.hotelImage ?? room.hotelImage ?? '',
+    guestName: order.guestName ?? guests.join(','),
+    hotelMobile: order.hotelMobile ?? '',
+    reimStatus: order.reimStatus ?? 0,
+  }
+}
+
+function recentTrain(order: Rec): Rec {
+  const main = isRec(order.trainOrder) ? order.trainOrder : {}
+  const riders = list(order.trainOrderDetailPassengerRsps).map((p) => text(p.name)).filter(Boolean)
+  return {
+    orderNumber: order.orderNumber ?? main.orderNumber,
+    departDate: order.departDate ?? main.departDate,
+    arriveDate: order.arriveDate ?? main.arriveDate ?? '',
+    departStation: order.departStation ?? main.departStation,
+    arriveStation: order.arriveStation ?? main.arriveStation,
+    trainCode: order.trainCode ?? main.trainCode ?? '',
+    costTime: order.costTime ?? '',
+    ticketGate: order.ticketGate ?? '',
+    seatType: order.seatType ?? '',
+    reimStatus: order.reimStatus ?? 0,
+    passengers: order.passengers ?? riders.join(','),
+  }
+}
+
+const hotelCancelled = (o: Rec) => text(o.orderStatusStr).includes('取消')
+const trainCancelled = (o: Rec) => text(isRec(o.trainOrder) ? o.trainOrder.orderStatusShow : '') === '已取消'
+
+/** the employee's recent orders per product, newest first, cancelled ones left out */
+export function recentOrdersOf(session: Session): { hotelOrderList: Rec[]; trainOrderList: Rec[]; flightOrderList: Rec[] } {
+  const mine = (o: Rec) => ownerOf(o) === session.userId
+  return {
+    hotelOrderList: newestFirst(state.orders.hotel.filter((o) => mine(o) && !hotelCancelled(o))).map(recentHotel),
+    trainOrderList: newestFirst(state.orders.train.filter((o) => mine(o) && !trainCancelled(o))).map(recentTrain),
+    flightOrderList: newestFirst(state.orders.flight.filter((o) => mine(o) && !FLIGHT_CANCELLED.has(Number(o.orderStatus))))
+      .map(recentFlight)
+      .filter(isRec),
+  }
+}
+
+export function register(app: Hono): void {
+  app.get(B + 'travelApply/findWaitReviewCount', (c) => {
+    const session = requireSession(c)
+    return c.json(ok({ ...(home.counts.get(session.employeeId) ?? NO_COUNTS) }))
+  })
+
+  app.post(B + 'standardService/queryStandardListByEmpIdsNews', async (c) => {
+    const session = requireSession(c)
+    return c.json(ok(standardsFor(session, await bodyList(c))))
+  })
+
+  app.post(B + 'standard/queryTravelStandardList', async (c) => {
+    const session = requireSession(c)
+    return c.json(ok(standardsFor(session, await bodyList(c))))
+  })
+
+  app.get(B + 'bannerModule/getAllBannerContent', (c) => {
+    requireSession(c)
+    return c.json(ok([...(home.banners[c.req.query('key') ?? ''] ?? [])]))
+  })
+
+  app.get(B + 'order/findRecentOrder', (c) => {
+    const session = requireSession(c)
+    return c.json(ok(recentOrdersOf(session)))
+  })
+
+  // Browser tests change what waits for an employee: {employeeId?, ...counts}.
+  app.post('/__sandbox/home/counts', async (c) => {
+    let body: Rec = {}
+    try {
+      const parsed: unknown = await c.req.json()
+      if (isRec(parsed)) body = parsed
+    } catch {
+      body = {}
+    }
+    const employeeId = Number(body.employeeId ?? DEMO_EMPLOYEE.employeeId)
+    const before = home.counts.get(employeeId) ?? NO_COUNTS
+    const next = { ...before }
+    for (const key of Object.keys(NO_COUNTS) as (keyof WaitCounts)[]) {
+      if (body[key] !== undefined) next[key] = Math.max(0, Math.floor(Number(body[key])) || 0)
+    }
+    home.counts.set(employeeId, next)
+    return c.json({ ok: true, counts: next })
+  })
+}
