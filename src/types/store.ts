@@ -133,7 +133,7 @@ export interface HotelCityData {
 export interface LocationInfo {
   /** the administrative city name ("成都市"); empty until located */
   cityName: string
-  /** the city as the hotel service names it ("成都") */
+  /** the position's address text; the hotel pages take it as the city name of a search around the employee */
   address: string
   lat: number | ''
   lng: number | ''

@@ -86,21 +86,32 @@ describe('hotel order status', () => {
     expect(hotelStatusGroup(code)).toBe(group)
   })
 
+  // left to right as the bar draws them
   it.each<[number, string, string[]]>([
-    [300, '处理中', ['我要退订', '催单']],
+    [300, '处理中', ['催单', '我要退订']],
     [4242, '处理中', ['催单']],
     [200, '处理中', ['催单']],
+    [200, '待支付', ['取消订单', '催单', '立即支付']],
     [100, '待支付', ['取消订单', '立即支付']],
-    [610, '已完成', ['我要报销', '再次预订']],
+    [500, '入住中', ['再次预订', '提前离店']],
+    [600, '处理中', ['催单', '再次预订']],
+    [610, '已完成', ['再次预订', '我要报销']],
     [4242, '已关闭', []],
   ])('the action bar of code %s worded "%s" offers %j', (code, text, buttons) => {
     expect(hotelActionBarButtons(code, text)).toEqual(buttons)
   })
 
-  it('offers deletion on the closed cards the list greys', () => {
-    expect(hotelListButtons(9)).toContain('删除')
-    expect(hotelListButtons(600)).toEqual(['再次预订', '删除'])
-    expect(hotelListButtons(300)).toEqual(['我要退订'])
+  // left to right as the list draws them; the closed cards it greys offer deletion
+  it.each<[number, string[]]>([
+    [9, ['删除订单']],
+    [600, ['删除订单', '再次预订']],
+    [100, ['取消订单', '支付订单']],
+    [300, ['我要退订']],
+    [500, ['再次预订']],
+    [610, ['再次预订']],
+    [4242, []],
+  ])('the hotel order list of code %s offers %j', (code, buttons) => {
+    expect(hotelListButtons(code)).toEqual(buttons)
   })
 })
 
@@ -118,7 +129,7 @@ describe('train order status', () => {
     ['issued, every trip finished', order('已出票', [{ isComplete: 1 }, { isComplete: 1 }]), ['我要报销']],
     ['issued, one trip still to go', order('已出票', [{ isComplete: 1 }, { isComplete: 0 }]), ['我要改签', '我要退票', '我要报销']],
     ['issued, no trip list', order('已出票'), ['我要改签', '我要退票', '我要报销']],
-    ['issued, an empty trip list', order('已出票', []), ['我要改签', '我要退票', '我要报销']],
+    ['issued, an empty trip list: no trip is left to go', order('已出票', []), ['我要报销']],
     ['a grab order waiting for its ticket', order('待出票', undefined, 1), ['取消订单', '抢票进度']],
     ['an ordinary order waiting for its ticket', order('待出票'), []],
     ['a grab order to pay', order('待支付', undefined, 1), ['取消订单', '去支付', '抢票进度']],

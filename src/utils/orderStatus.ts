@@ -142,7 +142,12 @@ export const isFlightLegRefunded = (orderStatus: Code): boolean => num(orderStat
 
 // ---- hotel ----
 
-export type HotelButton = '取消订单' | '支付订单' | '立即支付' | '催单' | '我要退订' | '提前离店' | '再次预订' | '我要报销' | '删除'
+export type HotelButton = '取消订单' | '支付订单' | '立即支付' | '催单' | '我要退订' | '提前离店' | '再次预订' | '我要报销' | '删除订单'
+
+/** Left to right as the order action bar draws its hotel buttons. */
+export const HOTEL_ACTION_BAR_ORDER: readonly HotelButton[] = ['取消订单', '催单', '立即支付', '再次预订', '我要退订', '提前离店', '我要报销']
+/** Left to right as the hotel order list draws its buttons. */
+export const HOTEL_LIST_ORDER: readonly HotelButton[] = ['删除订单', '取消订单', '再次预订', '我要退订', '支付订单']
 
 export interface HotelStatusEntry {
   group?: StatusGroup
@@ -170,17 +175,17 @@ export const HOTEL_STATUS: Readonly<Record<number, HotelStatusEntry>> = {
   3: { group: 'bg4' },
   19: { group: 'bg4' },
   6: { group: 'bg5' },
-  9: { group: 'bg2', tip: CLOSED_TIP, greyed: true, list: ['删除'] },
+  9: { group: 'bg2', tip: CLOSED_TIP, greyed: true, list: ['删除订单'] },
   100: { group: 'bg1', countdown: true, list: ['取消订单', '支付订单'] },
   200: { group: 'bg3', actionBar: ['催单'] },
   300: { group: 'bg4', tip: '订单已确认', actionBar: ['我要退订'], list: ['我要退订'] },
   400: { group: 'bg3', tip: '请您耐心等待结果' },
   410: { group: 'bg3' },
   420: { group: 'bg3' },
-  500: { actionBar: ['提前离店', '再次预订'], list: ['再次预订'] },
+  500: { actionBar: ['再次预订', '提前离店'], list: ['再次预订'] },
   508: { group: 'bg4', refunded: true },
-  600: { group: 'bg2', tip: CLOSED_TIP, actionBar: ['再次预订'], list: ['再次预订', '删除'], greyed: true },
-  610: { actionBar: ['我要报销', '再次预订'], list: ['再次预订'] },
+  600: { group: 'bg2', tip: CLOSED_TIP, actionBar: ['再次预订'], list: ['删除订单', '再次预订'], greyed: true },
+  610: { actionBar: ['再次预订', '我要报销'], list: ['再次预订'] },
   900: { tip: CLOSED_TIP },
   901: { group: 'bg2' },
 }
@@ -195,20 +200,21 @@ export function hotelStatusGroup(orderStatus: Code): StatusGroup | undefined {
 }
 
 /**
- * Buttons of the order action bar for a hotel order: those of its code, plus
- * "取消订单" and "立即支付" when the server words it "待支付", and "催单"
- * when it words it "处理中", whatever the code.
+ * Buttons of the order action bar for a hotel order, in the bar's order: those
+ * of its code, plus "取消订单" and "立即支付" when the server words it
+ * "待支付", and "催单" when it words it "处理中", whatever the code.
  */
 export function hotelActionBarButtons(orderStatus: Code, orderStatusStr: string | null | undefined): HotelButton[] {
-  const buttons: HotelButton[] = []
-  if (orderStatusStr === '待支付') buttons.push('取消订单', '立即支付')
-  for (const b of hotelStatus(orderStatus).actionBar ?? []) if (!buttons.includes(b)) buttons.push(b)
-  if (orderStatusStr === '处理中' && !buttons.includes('催单')) buttons.push('催单')
-  return buttons
+  const shown = new Set<HotelButton>(hotelStatus(orderStatus).actionBar ?? [])
+  if (orderStatusStr === '待支付') shown.add('取消订单').add('立即支付')
+  if (orderStatusStr === '处理中') shown.add('催单')
+  return HOTEL_ACTION_BAR_ORDER.filter((b) => shown.has(b))
 }
 
+/** Buttons of the hotel order list, in the list's order. */
 export function hotelListButtons(orderStatus: Code): HotelButton[] {
-  return [...(hotelStatus(orderStatus).list ?? [])]
+  const shown = new Set<HotelButton>(hotelStatus(orderStatus).list ?? [])
+  return HOTEL_LIST_ORDER.filter((b) => shown.has(b))
 }
 
 // ---- train ----
@@ -257,9 +263,9 @@ export function trainStatus(text: string | null | undefined): TrainStatusEntry |
 }
 
 /**
- * Buttons of a train order's details. Change and refund disappear once every
- * trip of a non-empty `trainOrderDetailTrainNumberRsps` is finished; without
- * that list both show.
+ * Buttons of a train order's details. Change and refund disappear when every
+ * entry of `trainOrderDetailTrainNumberRsps` is finished (an empty list
+ * included); without that list both show.
  */
 export function trainOrderButtons(
   order: Pick<TrainOrderRecord, 'trainOrder' | 'trainOrderDetailTrainNumberRsps'>,
@@ -268,7 +274,7 @@ export function trainOrderButtons(
   if (!entry) return []
   const grab = num(order.trainOrder?.ticketGrabbingFlag) === GRAB_ORDER_FLAG
   const trips = order.trainOrderDetailTrainNumberRsps
-  const finished = Array.isArray(trips) && trips.length > 0 && trips.every((t) => num(t?.isComplete) === 1)
+  const finished = Array.isArray(trips) && trips.every((t) => num(t?.isComplete) === 1)
   const buttons = [...entry.buttons, ...(grab ? (entry.grabButtons ?? []) : [])]
   return buttons
     .filter((b, i) => buttons.indexOf(b) === i)
