@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { handle } from './serve'
+import { DEMO_EMPLOYEE, openSession } from '../sandbox/state'
 
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist')
@@ -101,7 +102,8 @@ async function main(): Promise<void> {
   const server = serve({ fetch: handle, port, hostname: '127.0.0.1' })
   try {
     const base = `http://127.0.0.1:${port}`
-    const session = JSON.stringify({ userId: 20001, companyId: 1001, employeeId: 30001, agentId: 88, token: 'bench' })
+    // a real sandbox session, so the home tab loads as it does after a sign-in
+    const session = JSON.stringify(openSession(DEMO_EMPLOYEE))
     for (const [name, hash, s] of [['sign-in page', '#/pagesLogin/login/login', null], ['home tab', '#/pages/index/index', session]] as const) {
       const { lcp, cls } = await coldPaint(base, hash, s)
       console.log(`${name}: largest contentful paint ${lcp.toFixed(0)} ms (budget 1500) ${lcp <= 1500 ? 'OK' : 'OVER'}; layout shift ${cls.toFixed(3)} (budget 0.05) ${cls <= 0.05 ? 'OK' : 'OVER'}`)

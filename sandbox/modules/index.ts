@@ -2,8 +2,10 @@ import type { Hono } from 'hono'
 
 // Each area's endpoints. To add one: `import { register as area } from './area'` and list it below.
 
+import { register as account } from './account'
 import { register as common } from './common'
 import { register as reference } from './reference'
+import { register as payment } from './payment'
 import { register as home } from './home'
 
 type Register = (app: Hono) => void
@@ -11,7 +13,9 @@ type Register = (app: Hono) => void
 const modules: Register[] = [
   home,
   common,
+  account,
   reference,
+  payment,
 ]
 
 export function registerModules(app: Hono): void {

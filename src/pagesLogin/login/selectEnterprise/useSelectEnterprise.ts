@@ -1,0 +1,122 @@
+// The enterprise choice after a sign-in whose account belongs to several
+// enterprises: the picked enterprise's session replaces the sign-in's, and
+// the switch credentials are left for the mine tab.
+
+import { ref } from 'vue'
+import {
+  getStorageSync,
+  hideLoading,
+  onLoad,
+  reLaunch,
+  setStorageSync,
+  showLoading,
+  showToast,
+  switchTab,
+} from '@/kit'
+import { switchBusiness } from '@/services/api'
+import { BAD_ANSWER_TEXT } from '@/services/request'
+import { useAppStore } from '@/store'
+import type { EnterpriseRecord, SessionRecord } from '@/types/session'
+import { takePassword } from '../passwordHandover'
+import { saveCompanyInfo } from './companyInfo'
+
+export const SIGN_IN_PAGE = '/pagesLogin/login/login'
+export const HOME_TAB = '/pages/index/index'
+/** shown when the page is opened without the password of a sign-in (a reload, a shared link) */
+export const SIGN_IN_AGAIN_TEXT = '登录信息已失效，请重新登录'
+
+export interface SwitchBusinessRequest {
+  account: string
+  companyId: EnterpriseRecord['enterpriseId']
+  passWord: string
+  /** always 2, as at sign-in */
+  type: number
+  userId: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The enterprises under storage "userCompanyInfo"; anything unreadable is left out. */
+export function readEnterprises(stored: unknown = getStorageSync('userCompanyInfo')): EnterpriseRecord[] {
+  if (!Array.isArray(stored)) return []
+  return stored.filter(
+    (e): e is EnterpriseRecord =>
+      isRecord(e) &&
+      (typeof e.enterpriseId === 'number' || (typeof e.enterpriseId === 'string' && e.enterpriseId !== '')) &&
+      typeof e.enterpriseName === 'string',
+  )
+}
+
+export function useSelectEnterprise() {
+  const store = useAppStore()
+  const enterprises = ref<EnterpriseRecord[]>([])
+  const switching = ref(false)
+  let account = ''
+  let userId = ''
+  let passWord: string | null = null
+
+  function signInAgain(): void {
+    showToast({ title: SIGN_IN_AGAIN_TEXT, icon: 'none' })
+    reLaunch({ url: SIGN_IN_PAGE }).catch(() => undefined)
+  }
+
+  onLoad((query) => {
+    account = query.account ?? ''
+    userId = query.userId ?? ''
+    passWord = takePassword(account)
+    enterprises.value = readEnterprises()
+    if (!account || !userId || !passWord) signInAgain()
+  })
+
+  async function keepCredentials(): Promise<void> {
+    if (passWord) await saveCompanyInfo({ account, userId, passWord })
+  }
+
+  async function pick(enterprise: EnterpriseRecord): Promise<void> {
+    if (switching.value) return
+    if (!passWord) {
+      signInAgain()
+      return
+    }
+    switching.value = true
+    const request: SwitchBusinessRequest = { account, companyId: enterprise.enterpriseId, passWord, type: 2, userId }
+    try {
+      showLoading({ title: '加载中...' })
+      let answer
+      try {
+        answer = await switchBusiness<SessionRecord>(request)
+      } catch {
+        // no answer: the request function has told the user; the sign-in session stays
+        return
+      } finally {
+        hideLoading()
+      }
+      if (Number(answer.code) !== 1) return
+      if (!isRecord(answer.data)) {
+        showToast({ title: BAD_ANSWER_TEXT, icon: 'none' })
+        return
+      }
+      setStorageSync('userData', JSON.stringify(answer.data))
+      store.setuserData(answer.data)
+      await keepCredentials()
+      await switchTab({ url: HOME_TAB }).catch(() => undefined)
+    } finally {
+      switching.value = false
+    }
+  }
+
+  /** With no enterprise to pick, the sign-in's own session goes on. */
+  async function goOn(): Promise<void> {
+    if (switching.value) return
+    switching.value = true
+    try {
+      await keepCredentials()
+      await switchTab({ url: HOME_TAB }).catch(() => undefined)
+    } finally {
+      switching.value = false
+    }
+  }
+
+  return { enterprises, switching, pick, goOn }
+}
