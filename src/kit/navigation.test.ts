@@ -154,4 +154,17 @@ describe('address and browser history', () => {
     await settle()
     expect(stack().map((s) => s.route)).toEqual([HOME])
   })
+
+  it('opens a page whose address is typed by hand, and puts an unknown one back', async () => {
+    await launch(HOME)
+    history.pushState(null, '', `#/${A}?from=typed`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(stack()).toEqual([{ route: HOME, query: {} }, { route: A, query: { from: 'typed' } }])
+    history.pushState(null, '', '#/nowhere')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(stack().map((s) => s.route)).toEqual([HOME, A])
+    expect(location.hash).toBe(`#/${A}?from=typed`)
+  })
 })

@@ -244,6 +244,16 @@ function onPopState(event: PopStateEvent): void {
     void goBack(topPos - s.pos, true)
     return
   }
+  if (!s?.kit && typeof location !== 'undefined') {
+    // an address typed or opened by hand: open that page on top, in the entry the browser made
+    const url = location.hash.slice(1)
+    const { path } = parseUrl(url)
+    if (findRoute(path)) {
+      const op = isTabPath(path) ? machine.switchTab : machine.push
+      void enqueue(() => run(url, op, isTabPath(path) ? 'reset' : 'replace')).catch(() => undefined)
+      return
+    }
+  }
   // an entry of an earlier stack, or a forward step: show the current page's address again
   void enqueue(async () => syncHistory('replace'))
 }

@@ -227,6 +227,13 @@ describe('the remembered sign-in pair', () => {
     expect(await useAppStore().loadUserInfo()).toEqual({ account: '13800001111', passWord: 'Both2026' })
   })
 
+  it('a load after a change gives the changed pair, not the first load', async () => {
+    const store = useAppStore()
+    expect(await store.loadUserInfo()).toEqual({ account: '', passWord: '' })
+    await store.setUserInfo(pair)
+    expect(await store.loadUserInfo()).toEqual(pair)
+  })
+
   it('a pair set while the stored one loads is not overwritten by it', async () => {
     let finish: (value: string | null) => void = () => undefined
     const slow: CredentialStore = {

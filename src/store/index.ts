@@ -249,7 +249,7 @@ export const useAppStore = defineStore('app', () => {
 
   let userInfoLoad: Promise<UserInfo> | null = null
 
-  /** The remembered pair from the credential store; loads once, later calls share the first load. */
+  /** The remembered pair from the credential store; loads once, later calls wait for that load and get the pair as it is now. */
   function loadUserInfo(): Promise<UserInfo> {
     userInfoLoad ??= (async () => {
       const version = userInfoVersion
@@ -258,7 +258,7 @@ export const useAppStore = defineStore('app', () => {
       if (version === userInfoVersion) userInfo.value = parseUserInfo(stored)
       return userInfo.value
     })()
-    return userInfoLoad
+    return userInfoLoad.then(() => userInfo.value)
   }
 
   /** Replaces the flight search state and saves it under "planesingle" before completing. */

@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { createMemoryCredentialStore, getCurrentPages, navigateTo, reLaunch, resetNavigation, setCredentialBackend, switchTab } from '@/kit'
@@ -37,7 +38,10 @@ export async function setupPageTest(options: PageTestOptions = {}): Promise<Pini
   setCredentialBackend(createMemoryCredentialStore())
   pinia = createPinia()
   setActivePinia(pinia)
-  document.body.innerHTML = ''
+  // close what an earlier test left up; wiping the body would break Vant's toast and dialog singletons
+  closeToast(true)
+  closeDialog()
+  document.querySelectorAll('body > div[data-test-host]').forEach((el) => el.remove())
   return pinia
 }
 
@@ -45,6 +49,7 @@ export async function setupPageTest(options: PageTestOptions = {}): Promise<Pini
 export function mountApp(): VueWrapper {
   if (!pinia) throw new Error('call setupPageTest() first')
   const host = document.createElement('div')
+  host.dataset.testHost = ''
   document.body.appendChild(host)
   mounted = mount(App, { attachTo: host, global: { plugins: [pinia] } })
   return mounted
