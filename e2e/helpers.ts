@@ -16,6 +16,23 @@ export async function sandboxRequests(request: APIRequestContext): Promise<Array
 }
 
 /**
+ * Signs the demo account (or another) in through the sign-in service, as the sign-in page does,
+ * and gives the session record the app would store under "userData".
+ */
+export async function apiSession(request: APIRequestContext, account = DEMO_ACCOUNT.account, password = DEMO_ACCOUNT.password): Promise<Record<string, unknown>> {
+  const time = String(Date.now())
+  expect((await request.get(`/tmcapi-service/account/getImgCode?time=${time}`)).ok()).toBeTruthy()
+  const { code } = (await (await request.get(`/__sandbox/image-code?time=${time}`)).json()) as { code: string }
+  const answer = (await (
+    await request.post('/tmcapi-service/account/userLogin', {
+      data: { account, passWord: password, verificationCode: code, type: 2, openId: '', time },
+    })
+  ).json()) as { code: number; data: Record<string, unknown> }
+  expect(answer.code).toBe(1)
+  return answer.data
+}
+
+/**
  * Signs in through the sign-in page with the demo account (or another) and waits for the home tab.
  * Reads the picture code from the sandbox's record of the last picture it drew.
  * The sign-in page's developer keeps these selectors and the sandbox's /__sandbox/last-image-code in step with the page.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, DEMO_ACCOUNT, resetSandbox, sandboxRequests } from './helpers'
+import { test, expect, apiSession, resetSandbox, sandboxRequests } from './helpers'
 import { fixtureHandovers, FLIGHT_ONE_WAY, paymentUrl, type PaymentHandoverFixture } from '../sandbox/fixtures/orders'
 
 const H = fixtureHandovers()
@@ -11,22 +11,9 @@ test.beforeEach(async ({ request }) => {
 
 const sessions = new WeakMap<Page, unknown>()
 
-/**
- * Signs the demo account in through the sign-in service, as the sign-in page
- * does, and keeps the session for the hand-over to store. Payment is what
- * these tests are about, so they do not depend on the sign-in page's layout.
- */
+/** payment is what these tests are about, so they sign in without the sign-in page */
 async function signIn(page: Page): Promise<void> {
-  const time = String(Date.now())
-  expect((await page.request.get(`/tmcapi-service/account/getImgCode?time=${time}`)).ok()).toBeTruthy()
-  const { code } = (await (await page.request.get(`/__sandbox/image-code?time=${time}`)).json()) as { code: string }
-  const answer = (await (
-    await page.request.post('/tmcapi-service/account/userLogin', {
-      data: { account: DEMO_ACCOUNT.account, passWord: DEMO_ACCOUNT.password, verificationCode: code, type: 2, openId: '', time },
-    })
-  ).json()) as { code: number; data: unknown }
-  expect(answer.code).toBe(1)
-  sessions.set(page, answer.data)
+  sessions.set(page, await apiSession(page.request))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { test, expect, resetSandbox } from './helpers'
+import { test, expect, apiSession, resetSandbox } from './helpers'
 
 const LOGIN = /#\/pagesLogin\/login\/login/
 
@@ -58,7 +58,7 @@ test.describe('launch guard', () => {
   })
 
   test('a reload on a deep page opens that page again', async ({ page }) => {
-    await startWith(page, '#/pagesTwo/mypage/information', '{"userId":1,"token":"t"}')
+    await startWith(page, '#/pagesTwo/mypage/information', JSON.stringify(await apiSession(page.request)))
     await expect(page).toHaveURL(/#\/pagesTwo\/mypage\/information/)
     await page.reload()
     await expect(page).toHaveURL(/#\/pagesTwo\/mypage\/information/)
@@ -68,7 +68,7 @@ test.describe('launch guard', () => {
 
 test.describe('shell', () => {
   test('the four tabs switch and every tab shows the tab bar', async ({ page }) => {
-    await startWith(page, '', '{"userId":1,"token":"t"}')
+    await startWith(page, '', JSON.stringify(await apiSession(page.request)))
     const tabs: Array<[string, string]> = [['行程', 'pages/register/register'], ['消息', 'pages/letter/letter'], ['我的', 'pages/mypage/mypage'], ['首页', 'pages/index/index']]
     for (const [text, path] of tabs) {
       await page.locator('.kit-tabbar').getByText(text).click()
@@ -77,7 +77,7 @@ test.describe('shell', () => {
   })
 
   test('an unknown address falls back to the home tab with a message', async ({ page }) => {
-    await startWith(page, '#/no/such/page', '{"userId":1,"token":"t"}')
+    await startWith(page, '#/no/such/page', JSON.stringify(await apiSession(page.request)))
     await expect(page.getByText('页面不存在')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
   })
