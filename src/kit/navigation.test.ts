@@ -64,6 +64,20 @@ describe('navigation through the app shell', () => {
     expect(document.querySelector('.page-A')!.textContent).toBe('A:1')
   })
 
+  it('drops the second push of the same address from a double tap, but not a later one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await reLaunch({ url: `/${A}` })
+      await Promise.all([navigateTo({ url: `/${B}` }), navigateTo({ url: `/${B}` })])
+      expect(stack().map((s) => s.route)).toEqual([A, B])
+      vi.advanceTimersByTime(600)
+      await navigateTo({ url: `/${B}` })
+      expect(stack().map((s) => s.route)).toEqual([A, B, B])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('refuses a path that is not in the route table and leaves the stack as it was', async () => {
     await reLaunch({ url: `/${A}` })
     await expect(navigateTo({ url: '/pagesOne/nothing/here' })).rejects.toThrow(/not found/)

@@ -194,8 +194,16 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return p
 }
 
+// A double tap pushes the same page twice; the second push of the same address right after the first is dropped.
+const DOUBLE_TAP_MS = 500
+let lastPush: { url: string; at: number; done: Promise<void> } | undefined
+
 export function navigateTo({ url }: UrlOption): Promise<void> {
-  return enqueue(() => run(url, machine.push, 'push'))
+  const now = Date.now()
+  if (lastPush && lastPush.url === url && now - lastPush.at < DOUBLE_TAP_MS) return lastPush.done
+  const done = enqueue(() => run(url, machine.push, 'push'))
+  lastPush = { url, at: now, done }
+  return done
 }
 
 export function redirectTo({ url }: UrlOption): Promise<void> {
@@ -314,6 +322,7 @@ export async function resetNavigation(options: { history?: boolean } = {}): Prom
   }
   pageComponents.clear()
   scrollTops.clear()
+  lastPush = undefined
   navState.value = machine.emptyStack
   setTopPage(undefined)
   epoch = 0
