@@ -70,6 +70,10 @@ describe('navigation through the app shell', () => {
       await reLaunch({ url: `/${A}` })
       await Promise.all([navigateTo({ url: `/${B}` }), navigateTo({ url: `/${B}` })])
       expect(stack().map((s) => s.route)).toEqual([A, B])
+      // back and straight in again is no double tap
+      await navigateBack()
+      await navigateTo({ url: `/${B}` })
+      expect(stack().map((s) => s.route)).toEqual([A, B])
       vi.advanceTimersByTime(600)
       await navigateTo({ url: `/${B}` })
       expect(stack().map((s) => s.route)).toEqual([A, B, B])

@@ -194,16 +194,24 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return p
 }
 
-// A double tap pushes the same page twice; the second push of the same address right after the first is dropped.
+// A double tap pushes the same page twice: a second push of the same address right after the first,
+// while the first is still opening or still on top, is dropped.
 const DOUBLE_TAP_MS = 500
-let lastPush: { url: string; at: number; done: Promise<void> } | undefined
+let lastPush: { url: string; at: number; done: Promise<void>; id?: number; pending: boolean } | undefined
 
 export function navigateTo({ url }: UrlOption): Promise<void> {
   const now = Date.now()
-  if (lastPush && lastPush.url === url && now - lastPush.at < DOUBLE_TAP_MS) return lastPush.done
-  const done = enqueue(() => run(url, machine.push, 'push'))
-  lastPush = { url, at: now, done }
-  return done
+  const last = lastPush
+  if (last && last.url === url && now - last.at < DOUBLE_TAP_MS && (last.pending || machine.topOf(navState.value)?.id === last.id)) {
+    return last.done
+  }
+  const entry: NonNullable<typeof lastPush> = { url, at: now, done: Promise.resolve(), pending: true }
+  entry.done = enqueue(() => run(url, machine.push, 'push')).finally(() => {
+    entry.pending = false
+    entry.id = machine.topOf(navState.value)?.id
+  })
+  lastPush = entry
+  return entry.done
 }
 
 export function redirectTo({ url }: UrlOption): Promise<void> {
