@@ -236,9 +236,11 @@ export function routeWindow(route: RouteRecord): typeof windowDefaults {
 
 type Loader = () => Promise<{ default: Component }>
 
-// The main package is part of the entry; every sub-package is a lazy chunk of its own.
-const mainPages = import.meta.glob<{ default: Component }>('./pages/*/*.vue', { eager: true })
+// The entry page is part of the entry chunk; the other main-package pages load on first opening,
+// and every sub-package is a lazy chunk of its own.
+const mainPages = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
 const subPages = import.meta.glob<{ default: Component }>([
+  './pages/*/*.vue', '!./pages/index/index.vue',
   './pagesLogin/**/*.vue', './pagesPay/**/*.vue', './pagesOne/**/*.vue',
   './pagesTwo/**/*.vue', './pagesThree/**/*.vue', './pagesFour/**/*.vue',
 ])
