@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, showLoading, showModal, showToast } from '@/kit'
+import { getStorageSync, hideLoading, showLoading, showModal, showToast } from '@/kit'
 import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
@@ -200,14 +200,16 @@ describe('outcomes', () => {
     expect(toasts()).toEqual([expect.objectContaining({ title: '登录已过期！' })])
   })
 
-  it('keeps the answer data under "isPay" when paid, and nothing for an answer without data', async () => {
-    answerPrepayment({ code: 1, data: null })
+  it.each([
+    { name: 'paid', answer: { code: 1, data: { payResultResponse: { errorMessage: '支付成功', payResult: true } } }, stored: { payResultResponse: { errorMessage: '支付成功', payResult: true } } },
+    { name: 'refused', answer: { code: 1, data: { payResultResponse: { errorMessage: '余额不足', payResult: false } } }, stored: { payResultResponse: { errorMessage: '余额不足', payResult: false } } },
+    { name: 'code 1 with null data', answer: { code: 1, data: null }, stored: null },
+    { name: 'code 1 without data', answer: { code: 1 }, stored: null },
+    { name: 'a failure', answer: { code: 0, msg: '订单已关闭', data: { payResultResponse: { errorMessage: 'x' } } }, stored: '' },
+  ])('"isPay" after an answer $name', async ({ answer, stored }) => {
+    answerPrepayment(answer)
     await payOnce()
-    expect(localStorage.getItem('isPay')).toBeNull()
-    const data = { payResultResponse: { errorMessage: '支付成功', payResult: true } }
-    answerPrepayment({ code: 1, data })
-    await payOnce()
-    expect(localStorage.getItem('isPay')).toContain('"errorMessage":"支付成功"')
+    expect(getStorageSync('isPay')).toEqual(stored)
   })
 
   it('a transport failure lifts the overlay, tells the user, and the next payment goes out', async () => {

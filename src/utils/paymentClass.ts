@@ -5,6 +5,7 @@
 import { getStorageSync, hideLoading, reLaunch, setStorageSync, showLoading, showToast } from '@/kit'
 import { BrandConfig } from '@/services/config'
 import { prepaymentOrder } from '@/services/prepayment'
+import { SILENT_MESSAGES } from '@/services/request'
 import type { ApiResponse, PrepaymentRequest } from '@/types/api'
 import { IS_PAY_KEY, type PaymentData, type PaymentMethodCode, type PayResultResponse } from '@/types/payment'
 
@@ -15,9 +16,6 @@ export const UNKNOWN_RESULT_TEXT = '是否支付成功，请到订单页确认�
 /** Not paid, and the server gave no reason. */
 export const NOT_PAID_TEXT = '支付未成功，请重新支付'
 export const PAY_FAILED_TEXT = '支付失败'
-
-/** Server messages that the request function shows no dialog for. */
-const UNSHOWN_MESSAGES = ['请稍后试！', '查询出错']
 
 const GOODS_NAMES: Readonly<Record<number, string>> = { 1: '机票', 2: '酒店', 4: '快递' }
 
@@ -120,7 +118,7 @@ export class paymentClass {
     const message = messageOf(result)
 
     if (codeIs(answer, 1)) {
-      if (data !== undefined && data !== null) setStorageSync(IS_PAY_KEY, data)
+      setStorageSync(IS_PAY_KEY, data)
       if (!result) {
         showToast({ title: UNKNOWN_RESULT_TEXT, icon: 'none' })
         return
@@ -146,7 +144,7 @@ export class paymentClass {
     // is already in the request function's dialog.
     if (codeIs(answer, -1)) return
     const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
-    if (codeIs(answer, 0) && msg && !UNSHOWN_MESSAGES.includes(msg)) return
+    if (codeIs(answer, 0) && msg && !SILENT_MESSAGES.includes(msg)) return
     showToast({ title: msg || PAY_FAILED_TEXT, icon: 'error' })
   }
 

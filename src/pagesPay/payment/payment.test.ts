@@ -230,6 +230,7 @@ describe('rules of the page', () => {
     { name: 'a private hotel trip ("1" as text)', h: variant(H.hotel, { query: { orderAttribute: '1' } }) },
     { name: 'a private train trip', h: variant(H.train, { query: { Onbusiness: '1' } }) },
     { name: 'a company that does not pay (userPayment 0)', h: variant(H.hotel, { record: (r) => Object.assign(r.orderNumber as object, { userPayment: 0 }) }) },
+    { name: 'a private courier payment (orderAttribute)', h: variant(H.express, { query: { orderAttribute: '1', Onbusiness: '2' } }) },
   ])('$name offers no mode, and the button still pays with the wallet', async ({ h, setup }) => {
     setup?.()
     await open(h)
@@ -265,6 +266,22 @@ describe('rules of the page', () => {
     expect(q('count-down').text()).toBe('74:58')
   })
 
+  const secondsAt = (field: string, top: number | undefined, inner: number) => (r: Record<string, unknown>) => {
+    if (top !== undefined) r[field] = top
+    Object.assign(r.orderNumber as object, { [field]: inner })
+  }
+  it.each([
+    { name: 'flight: the record before its numbers', h: variant(H.flight, { record: secondsAt('flightOrderSecondExpire', 900, 1500) }), shown: '14:59' },
+    { name: 'hotel: the record before its numbers', h: variant(H.hotel, { record: secondsAt('hotelOrderSecondExpire', 600, 1200) }), shown: '09:59' },
+    { name: 'train: the record before its numbers', h: variant(H.train, { record: secondsAt('trainOrderSecondExpire', 300, 1800) }), shown: '04:59' },
+    { name: 'hotel: a train-change flag does not apply', h: variant(H.hotel, { query: { isChange: '2' } }), shown: '19:59' },
+    { name: 'flight: a train-change flag does not apply', h: variant(H.flight, { query: { isChange: '2' } }), shown: '24:59' },
+    { name: 'train: a change payment flag (rebookPay 3) fixes 1800 s', h: variant(H.train, { query: { rebookPay: '3' }, record: secondsAt('trainOrderSecondExpire', 300, 300) }), shown: '29:59' },
+  ])('time to pay, $name', async ({ h, shown }) => {
+    await open(h)
+    expect(q('count-down').text()).toBe(shown)
+  })
+
   it('a flight change counts from 1800 s whatever the record holds', async () => {
     await open(variant(H.flight, { query: { rebookPay: '3' } }))
     expect(q('count-down').text()).toBe('29:59')
@@ -282,6 +299,31 @@ describe('rules of the page', () => {
     await tapPay()
     expect(prepayments()[0]).toMatchObject({ orderNumber: 'TO20260801002', subOrderNumber: '71003', goodsName: '火车' })
     expect(stack()).toEqual([{ route: 'pagesTwo/trainorder/order', query: { id: '2' } }])
+  })
+
+  it.each([
+    {
+      name: 'a discount, after the fuel row',
+      query: { serviceFee: '20' },
+      record: { reductionPrice: 30 },
+      rows: ['成人票价¥ 1280×1', '机建¥ 50×1', '燃油¥30×1', '优惠金额¥ 30×1', '服务费¥ 20×1'],
+    },
+    {
+      name: 'insurance on a one-way flight, no service fee',
+      query: { insurancePremium: '25', serviceFee: '0' },
+      record: {},
+      rows: ['成人票价¥ 1280×1', '机建¥ 50×1', '燃油¥30×1', '保险费¥25×1'],
+    },
+    {
+      name: 'no insurance at a zero premium',
+      query: { insurancePremium: '0' },
+      record: { reductionPrice: '0' },
+      rows: ['成人票价¥ 1280×1', '机建¥ 50×1', '燃油¥30×1', '服务费¥ 20×1'],
+    },
+  ])('flight rows: $name', async ({ query, record, rows }) => {
+    await open(variant(H.flight, { query, record: (r) => Object.assign(r, record) }))
+    await openDetails()
+    expect(detailView().fees).toEqual(rows)
   })
 
   it.each([
@@ -327,6 +369,28 @@ describe('rules of the page', () => {
     await open(variant(H.flight, { record: (r) => (r.orderPassengerList = [{ name: '张伟', number }]) }))
     await openDetails()
     expect(detailView().persons).toEqual([`姓名：张伟身份证：${shown}`])
+  })
+
+  it.each([
+    { name: 'a flight traveller without a number', h: H.flight, person: { name: '张伟', number: '' }, line: '姓名：张伟身份证：' },
+    { name: 'a train rider without a number', h: H.train, person: { name: '张伟', mobile: '13912345678' }, line: '姓名：张伟身份证：' },
+    { name: 'a hotel guest with a number but no certificate', h: H.hotel, person: { name: '王强', number: '1' }, line: '姓名：王强身份证：' },
+    { name: 'a hotel guest without a number', h: H.hotel, person: { name: '王强', certificatesNo: '440305198501012211' }, line: '姓名：王强' },
+  ])('certificate line of $name', async ({ h, person, line }) => {
+    await open(variant(h, { record: (r) => (r.orderPassengerList = [person]) }))
+    await openDetails()
+    expect(detailView().persons).toEqual([line])
+  })
+
+  it('a train payment lists each rider\'s mobile as a contact line', async () => {
+    await open(
+      variant(H.train, {
+        record: (r) => (r.orderPassengerList = [{ name: '张伟', mobile: '13912345678' }, { name: '李娜', mobile: '13800001111' }]),
+      }),
+    )
+    await openDetails()
+    expect(detailView().phones).toEqual(['13912345678', '13800001111'])
+    expect(detailView().fees).toEqual(['成人票价¥ 553×2', '服务费¥ 20×2'])
   })
 
   it('shows no contact phone when "orderMsg" holds no record', async () => {

@@ -53,8 +53,8 @@ export interface FeeRow {
 
 export interface PersonLine {
   name: string
-  /** certificate text shown after "身份证："; "" shows no certificate */
-  certificate: string
+  /** text after "身份证："; null shows no certificate line (a hotel guest without `number`) */
+  certificate: string | null
 }
 
 export interface DetailView {
@@ -395,7 +395,7 @@ export function usePayment() {
       personLabel: '入住人:',
       persons: passengers.value.map((p) => ({
         name: text(p.name),
-        certificate: text(p.number) !== '' ? text(p.certificatesNo) : '',
+        certificate: text(p.number) !== '' ? text(p.certificatesNo) : null,
       })),
       phones: hotelPhone.value ? [hotelPhone.value] : [],
     }
