@@ -55,6 +55,40 @@ test('the four tabs switch, and the home tab refreshes its counters on return', 
   await expect.poll(() => asked('order/findRecentOrder')).toBe(tripsBefore + 1)
 })
 
+test('the recent-trips card shows each header whole, and keeps its trips during a refresh with the loading line beside the title', async ({ page }) => {
+  await signIn(page)
+  await expect(page.locator('[data-test="voyage-flight"]')).toBeVisible()
+
+  // nothing of a card's header line is cut off (the flight line ends with the cabin class)
+  const names = page.locator('.voyage .trip-name')
+  await expect(names).toHaveCount(3)
+  for (const clipped of await names.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth + 1))) expect(clipped).toBe(false)
+
+  await page.route('**/order/findRecentOrder*', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  const tab = (text: string) => page.locator('.kit-tabbar__item', { hasText: text })
+  await tab('消息').click()
+  await expect(page).toHaveURL(/#\/pages\/letter\/letter/)
+  await tab('首页').click()
+
+  const line = page.locator('.voyage-loading--refresh')
+  await expect(line).toBeVisible()
+  await expect(line).toHaveText('加载中')
+  for (const kind of ['hotel', 'train', 'flight']) await expect(page.locator(`[data-test="voyage-${kind}"]`)).toBeVisible()
+  const [titleBox, lineBox, cardBox] = await Promise.all([
+    page.locator('.voyage-title').boundingBox(),
+    line.boundingBox(),
+    page.locator('.voyage').boundingBox(),
+  ])
+  expect(titleBox && lineBox && cardBox).toBeTruthy()
+  // on the title's line, inside the card's padding
+  expect(Math.abs(lineBox!.y + lineBox!.height / 2 - (titleBox!.y + titleBox!.height / 2))).toBeLessThanOrEqual(2)
+  expect(lineBox!.x + lineBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width - 8)
+  await expect(line).toHaveCount(0, { timeout: 5000 })
+})
+
 test('home tab screenshot at 375 x 812', async ({ page }) => {
   await signIn(page)
   await expect(page.locator('[data-test="voyage-hotel"]')).toBeVisible()

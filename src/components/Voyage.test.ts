@@ -169,6 +169,22 @@ describe('recent-trips card on the home tab', () => {
   })
 })
 
+describe('card heads', () => {
+  const { arriveStation: _station, ...trainWithoutArrival } = train
+  const flightWithoutArrival = { ...flight, flightOrderDetailFlightRsps: [{ ...flight.flightOrderDetailFlightRsps[0]!, arriveCityName: undefined }] }
+
+  it.each([
+    ['train', { train: [trainWithoutArrival] }],
+    ['flight', { flight: [flightWithoutArrival] }],
+  ])('a %s order without its destination shows "·前往 >" and no "undefined"', async (kind, orders) => {
+    signIn()
+    seed(orders)
+    await openPage(HOME)
+    expect(card(kind).find('.trip-desc').text()).toMatch(/·前往 >$/)
+    expect(card(kind).text()).not.toContain('undefined')
+  })
+})
+
 describe('Voyage on its own', () => {
   it('shows no title with showTitle false, and asks nothing without a session', async () => {
     const pinia = await setupPageTest()

@@ -220,6 +220,11 @@ describe('home tab entries', () => {
     expect(app.findAll('.rank-place').map((p) => p.classes().find((c) => c.startsWith('rank-place--')))).toEqual([
       'rank-place--1', 'rank-place--2', 'rank-place--3',
     ])
+    expect(app.findAll('.rank-row').map((r) => [r.find('.rank-title').text(), r.find('.rank-price').text()])).toEqual([
+      ['酒店 0%', '￥0'], ['火车 0%', '￥0'], ['机票 0%', '￥0'],
+    ])
+    // the ring's canvas and its four slices, in drawing order
+    expect(app.find('canvas[data-canvas-id="column"]').attributes('aria-label')).toBe('用车 0，酒店 0，火车票 0，机票 0')
     expect(app.find('.home-logo img').attributes('src')).toBe('/img/bottomLogo.png')
     expect(app.findAll('.home-banner-img').map((i) => i.attributes('src'))).toEqual([
       '/img/indexBanner.png', '/img/indexBanner1.png', '/img/indexBanner2.png', '/img/indexBanner3.png',
