@@ -49,6 +49,8 @@ describe('navBox title forms', () => {
     { name: 'one-way with a leg set', kind: '2', voyage: 1, props: { msg: route, goOrBack: '1' }, text: '成都天府北京差标', standard: true },
     { name: 'one-way change', kind: '1', voyage: 1, props: { msg: route, from: 'change' }, text: '改签：成都天府北京', standard: false },
     { name: 'empty route, no trip kind', kind: null, voyage: 2, props: { goOrBack: '1' }, text: '', standard: false },
+    { name: 'round-trip change: the leg, not "改签："', kind: '2', voyage: 2, props: { msg: route, goOrBack: 1, from: 'change' }, text: '去程：成都天府北京差标', standard: true },
+    { name: 'round-trip change without a departure city', kind: '1', voyage: 2, props: { msg: { departCity: '', arriveCity: '', departShowName: '成都天府' }, goOrBack: '1', from: 'change' }, text: '改签：成都天府', standard: false },
   ])('$name', async ({ kind, voyage, props, text, standard }) => {
     if (kind !== null) setStorageSync('publicOrPrivatetype', kind)
     useAppStore().planesingle = { ...useAppStore().planesingle, voyage }
@@ -85,6 +87,23 @@ describe('navBox title forms', () => {
     close?.click()
     await settle()
     expect(document.querySelector('.nav-standard-popup')?.getAttribute('style') ?? '').toContain('display: none')
+  })
+})
+
+describe('navBox bar', () => {
+  // heights in the 750-wide unit: twice the status bar plus 44
+  it.each([
+    { statusBarHeight: 0, bgtype: 'bg1', height: 88, top: 0, background: 'bg1' },
+    { statusBarHeight: 20, bgtype: 'bg2', height: 128, top: 40, background: 'bg-none' },
+    { statusBarHeight: 44, bgtype: 'bg2', height: 176, top: 88, background: 'bg-none' },
+  ])('status bar $statusBarHeight, $bgtype', async ({ statusBarHeight, bgtype, height, top, background }) => {
+    useAppStore().statusBarHeight = statusBarHeight
+    await openWithHeader({ jumpType: 999, normalTitle: '订单详情', bgtype })
+    expect(app.find('.nav-box').attributes('style')).toContain(`height: calc(${height} * var(--rpx))`)
+    const bar = app.find('.nav-bar')
+    expect(bar.attributes('style')).toContain(`height: calc(${height} * var(--rpx))`)
+    expect(bar.attributes('style')).toContain(`padding-top: calc(${top} * var(--rpx))`)
+    expect(bar.classes()).toContain(background)
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { credentials, getStorageSync, navigateBack, reLaunch, setStorageSync, showLoading } from '@/kit'
+import { credentials, getStorageSync, navigateBack, reLaunch, setCredentialBackend, setStorageSync, showLoading } from '@/kit'
 import { NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from '@/services/request'
 import { USER_INFO_KEY, useAppStore } from '@/store'
 import { sandboxFetch, settle, stack } from '@/test/harness'
@@ -142,6 +142,23 @@ describe('the version gate', () => {
     expect(loginRequests()).toHaveLength(0)
   })
 
+  type VersionCase = [label: string, code: unknown, msg: string, admitted: boolean, toast: boolean]
+  it.each<VersionCase>([
+    ['code 1 and "v1.0.0" admit', 1, 'v1.0.0', true, false],
+    ['code "1" counts as 1', '1', 'v1.0.0', true, false],
+    ['code 0 with "v1.0.0" changes nothing', 0, 'v1.0.0', false, false],
+    ['a trailing space makes another version', 1, 'v1.0.0 ', false, true],
+    ['a newer version is refused as well', 1, 'v1.0.1', false, true],
+  ])('version answer: %s', async (_label, code, msg, admitted, toast) => {
+    answerWith({ 'account/getVersion': () => json({ code, data: null, msg, success: Number(code) === 1 }) })
+    await openLogin()
+    expect(toasts()).toEqual(toast ? [{ title: '当前版本过低,请更新后登录', icon: 'error' }] : [])
+    await consent()
+    await fillForm(DEMO_ACCOUNT.account, DEMO_ACCOUNT.password)
+    await submit()
+    expect(loginRequests()).toHaveLength(admitted ? 1 : 0)
+  })
+
   it('a version request without an answer is asked again by the next tap on "登录"', async () => {
     let calls = 0
     answerWith({
@@ -164,20 +181,25 @@ describe('the version gate', () => {
 })
 
 describe('the input checks, in their order', () => {
-  type Case = [label: string, consent: boolean, account: string, password: string, code: string | null, toast: string]
+  // `version`: what the version request answers (the page refuses anything but v1.0.0)
+  type Case = [label: string, consent: boolean, account: string, password: string, code: string | null, toast: string | null, version?: string]
   it.each<Case>([
     ['consent missing, everything empty', false, '', '', '', '请先阅读并同意相关协议和政策'],
     ['consent missing, everything filled', false, DEMO_ACCOUNT.account, DEMO_ACCOUNT.password, null, '请先阅读并同意相关协议和政策'],
     ['account empty', true, '', DEMO_ACCOUNT.password, '', '请输入账号或密码'],
     ['password empty', true, DEMO_ACCOUNT.account, '', '1234', '请输入账号或密码'],
     ['picture code empty', true, DEMO_ACCOUNT.account, DEMO_ACCOUNT.password, '', '请输入验证码'],
-  ])('%s: only "%s"', async (_label, agree, account, password, code, toast) => {
+    ['version refused, consent missing', false, '', '', '', '请先阅读并同意相关协议和政策', 'v0.9.8'],
+    ['version refused, consent given, everything empty: nothing at all', true, '', '', '', null, 'v0.9.8'],
+  ])('%s: only "%s"', async (_label, agree, account, password, code, toast, version) => {
+    if (version) setAppVersion(version)
     await openLogin()
+    const before = toasts().length
     if (agree) await consent()
 
     await fillForm(account, password, code ?? undefined)
     await submit()
-    expect(toasts()).toEqual([{ title: toast, icon: 'none' }])
+    expect(toasts().slice(before)).toEqual(toast === null ? [] : [{ title: toast, icon: 'none' }])
     expect(loginRequests()).toHaveLength(0)
     expect(overlayUp()).toBe(false)
   })
@@ -284,6 +306,7 @@ describe('a sign-in', () => {
     await navigateBack()
     await settle()
     await settle()
+    expect($('[data-test="init-dialog"]')).not.toBeNull()
     expect($<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
   })
 
@@ -293,6 +316,9 @@ describe('a sign-in', () => {
     ['null goes on to the initial-password test', null, INITIAL_ACCOUNT.account, INITIAL_ACCOUNT.password, LOGIN],
     ['null and a normal password go home', null, DEMO_ACCOUNT.account, DEMO_ACCOUNT.password, HOME],
     ['a short account never counts as an initial password', undefined, '12345', '12345', HOME],
+    ['an enterprise list comes before the initial-password test', [{ enterpriseId: 1, enterpriseName: '甲' }], INITIAL_ACCOUNT.account, INITIAL_ACCOUNT.password, SELECT],
+    ['characters 6 to 11 of a longer account are the initial password', undefined, '123456789012', '678901', LOGIN],
+    ['the last six characters of a longer account are not', undefined, '123456789012', '789012', HOME],
   ])('%s', async (_label, userCompanyInfo, account, password, expected) => {
     answerWith({
       'account/userLogin': async () =>
@@ -327,6 +353,20 @@ describe('a refused or failed sign-in', () => {
     await type('verificationCode', pictureCodeFor(latestStamp())!)
     await submit()
     expect(stack().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it('the code error line stays while the page lives, also through a later refusal of another kind', async () => {
+    await openLogin()
+    await consent()
+    await fillForm(DEMO_ACCOUNT.account, 'wrong-password', '9999' === pictureCodeFor(latestStamp()) ? '8888' : '9999')
+    await submit()
+    expect($('[data-test="code-error"]')).not.toBeNull()
+
+    await type('verificationCode', pictureCodeFor(latestStamp())!)
+    await submit()
+    await until(() => pictureRequests().length === 2, 'a new picture')
+    expect(dialogs()).toEqual(['验证码错误', '账号或密码错误'])
+    expect($('[data-test="code-error"]')?.textContent).toContain('验证码错误，请重新输入')
   })
 
   it('a wrong password fetches a new picture, keeps the inputs, shows the server message and stores nothing', async () => {
@@ -500,6 +540,21 @@ describe('"记住密码" and the "密码登录" tab', () => {
     expect(stack().map((p) => p.route)).toEqual([HOME])
     expect(await credentials.get(USER_INFO_KEY)).toBeNull()
     expect(useAppStore().userInfo).toEqual({ account: '', passWord: '' })
+  })
+
+  it('what is typed while the remembered pair still loads is kept', async () => {
+    let release: (v: string | null) => void = () => undefined
+    setCredentialBackend({
+      get: () => new Promise((resolve) => (release = resolve)),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    })
+    void reLaunch({ url: `/${LOGIN}` })
+    await until(() => $('input[name="account"]') !== null, 'the form')
+    await type('account', '13800009999')
+    release(JSON.stringify({ account: DEMO_ACCOUNT.account, passWord: DEMO_ACCOUNT.password }))
+    await pause()
+    expect([input('account').value, input('password').value]).toEqual(['13800009999', ''])
   })
 
   it('the tab empties the three inputs, the remembered pair itself unchanged', async () => {

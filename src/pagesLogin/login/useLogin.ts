@@ -123,14 +123,14 @@ export function useLogin() {
     // the store's field is current once loaded (a sign-in earlier in this run may have replaced it)
     await store.loadUserInfo().catch(() => undefined)
     const pair = store.userInfo
-    if (pair.account && pair.passWord) {
+    // what the user typed while the credential store was loading is kept
+    const typed = loginData.account !== '' || loginData.passWord !== ''
+    if (pair.account && pair.passWord && !typed) {
       remember.value = true
       loginData.account = pair.account
       loginData.passWord = pair.passWord
-    } else {
+    } else if (!typed) {
       remember.value = false
-      loginData.account = ''
-      loginData.passWord = ''
     }
     void fetchImg()
     loginData.imgCode = ''
