@@ -5,7 +5,7 @@ import { pageOverrides } from '@/routes'
 import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
 import {
   getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
-  reLaunch, redirectTo, request, resetNavigation, switchTab,
+  reLaunch, redirectTo, request, resetNavigation, setNavigationBarTitle, switchTab,
 } from '@/kit'
 
 const A = 'pagesOne/person/index'
@@ -80,6 +80,22 @@ describe('navigation through the app shell', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it("shows a page's own title while it is on top", async () => {
+    pageOverrides.set(B, defineComponent({
+      setup() {
+        onReady(() => setNavigationBarTitle({ title: '自定义' }))
+        return () => h('div', 'B')
+      },
+    }))
+    await reLaunch({ url: `/${A}` })
+    expect(document.title).toBe('选择出行人')
+    await navigateTo({ url: `/${B}` })
+    await settle()
+    expect(document.title).toBe('自定义')
+    await navigateBack()
+    expect(document.title).toBe('选择出行人')
   })
 
   it('refuses a path that is not in the route table and leaves the stack as it was', async () => {

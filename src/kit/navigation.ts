@@ -4,7 +4,7 @@ import PlaceholderPage from '@/components/PlaceholderPage.vue'
 import * as machine from './stack'
 import type { Effect, Query, StackEntry, StackState, Target } from './stack'
 import { fireHooks, forgetPage, hasHooks } from './lifecycle'
-import { abortPageTasks, setTopPage } from './pageScope'
+import { abortPageTasks, currentPageId, setTopPage } from './pageScope'
 import { showToast } from './ui'
 
 export interface UrlOption {
@@ -22,6 +22,8 @@ export const navState = shallowRef<StackState>(machine.emptyStack)
 export const pageComponents = shallowReactive(new Map<number, Component>())
 
 const scrollTops = new Map<number, number>()
+/** titles set by pages themselves, by entry */
+const titles = new Map<number, string>()
 let chain: Promise<unknown> = Promise.resolve()
 let epoch = 0
 let historyEnabled = typeof window !== 'undefined' && typeof history !== 'undefined'
@@ -111,7 +113,7 @@ function applyAfter(effects: Effect[]): StackEntry[] {
       loaded.push(entry)
     } else if (kind === 'show') {
       const route = findRoute(entry.route)
-      if (route && typeof document !== 'undefined') document.title = routeTitle(route)
+      if (route && typeof document !== 'undefined') document.title = titles.get(entry.id) ?? routeTitle(route)
       if (typeof window !== 'undefined') {
         const top = scrollTops.get(entry.id) ?? 0
         try {
@@ -173,6 +175,7 @@ async function commit(t: machine.Transition, component: Component | undefined, h
       pageComponents.delete(id)
       forgetPage(id)
       scrollTops.delete(id)
+      titles.delete(id)
     }
   }
   if (historyMode === 'reset') {
@@ -246,6 +249,14 @@ function goBack(delta: number, fromHistory: boolean): Promise<void> {
 
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
   return goBack(opts.delta ?? 1, false)
+}
+
+/** the calling page's title (the document's title while the page is on top) */
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  const id = currentPageId()
+  if (id === undefined) return
+  titles.set(id, title)
+  if (machine.topOf(navState.value)?.id === id && typeof document !== 'undefined') document.title = title
 }
 
 export function getCurrentPages(): PageInfo[] {
@@ -330,6 +341,7 @@ export async function resetNavigation(options: { history?: boolean } = {}): Prom
   }
   pageComponents.clear()
   scrollTops.clear()
+  titles.clear()
   lastPush = undefined
   navState.value = machine.emptyStack
   setTopPage(undefined)

@@ -6,8 +6,10 @@ import {
   clearStorageSync,
   hideLoading,
   navigateTo,
+  onReady,
   onShow,
   removeStorageSync,
+  setNavigationBarTitle,
   setStorageSync,
   showLoading,
   showToast,
@@ -118,6 +120,8 @@ export function useLogin() {
   clearStorageSync()
   void forgetCompanyInfo()
   void checkVersion()
+
+  onReady(() => setNavigationBarTitle({ title: BrandConfig.companyRef }))
 
   onMounted(async () => {
     // the store's field is current once loaded (a sign-in earlier in this run may have replaced it)

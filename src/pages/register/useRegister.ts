@@ -1,0 +1,103 @@
+// Logic of the trips tab: the newest hotel, train and flight order, loaded
+// once when the tab is first opened, and the cards' links and quick actions.
+import { computed, ref } from 'vue'
+import { makePhoneCall, navigateTo, onLoad, onShow, showToast } from '@/kit'
+import { findRecentOrder } from '@/services/api'
+import { BrandConfig } from '@/services/config'
+import type { RecentFlightOrder, RecentHotelOrder, RecentOrdersRecord, RecentTrainOrder } from '@/types/home'
+import { flightDetailsUrl, hotelDetailsUrl, pickRecentOrders, trainDetailsUrl } from '@/components/voyage'
+
+export const COMING_SOON = '即将上线，敬请期待'
+
+const SEAT_TYPE_NAMES: Readonly<Record<string, string>> = {
+  0: '商务座',
+  1: '特等座',
+  2: '一等座',
+  3: '二等座',
+  4: '高级软卧',
+  5: '软卧',
+  6: '硬卧',
+  7: '软座',
+  8: '硬座',
+  9: '无座',
+  10: '其他',
+  11: '动卧',
+}
+
+/** the seat class of a train order's `seatType`; "" for any value not in the table */
+export function seatTypeName(seatType: unknown): string {
+  if (typeof seatType !== 'number' && typeof seatType !== 'string') return ''
+  return SEAT_TYPE_NAMES[String(seatType).trim()] ?? ''
+}
+
+export function useRegister() {
+  const config = BrandConfig
+  const img = (name: string): string => config.imgBaseUrl + name
+
+  const hotelOrder = ref<RecentHotelOrder | null>(null)
+  const trainOrder = ref<RecentTrainOrder | null>(null)
+  const flightOrder = ref<RecentFlightOrder | null>(null)
+  const loading = ref(false)
+  // set once an answer came; until then (the call was cancelled by the home
+  // tab's card asking the same address, or the network failed) the next show
+  // asks again, so the tab never stays empty for the rest of the app's life
+  let answered = false
+
+  async function load(): Promise<void> {
+    loading.value = true
+    try {
+      const res = await findRecentOrder<RecentOrdersRecord>()
+      answered = true
+      const orders = pickRecentOrders(res)
+      if (orders) {
+        hotelOrder.value = orders.hotelOrder
+        trainOrder.value = orders.trainOrder
+        flightOrder.value = orders.flightOrder
+      }
+    } catch {
+      // the request layer has told the user about a network failure; the empty state stands
+    } finally {
+      loading.value = false
+    }
+  }
+
+  onLoad(() => void load())
+  onShow(() => {
+    if (!answered && !loading.value) void load()
+  })
+
+  const hasTrips = computed(() => Boolean(hotelOrder.value || trainOrder.value || flightOrder.value))
+  const allThree = computed(() => Boolean(hotelOrder.value && trainOrder.value && flightOrder.value))
+
+  function open(url: string): void {
+    navigateTo({ url }).catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
+  }
+
+  const openHotel = (order: RecentHotelOrder): void => open(hotelDetailsUrl(order))
+  const openTrain = (order: RecentTrainOrder): void => open(trainDetailsUrl(order))
+  const openFlight = (order: RecentFlightOrder): void => open(flightDetailsUrl(order))
+
+  function callHotel(order: RecentHotelOrder): void {
+    makePhoneCall({ phoneNumber: String(order.hotelMobile ?? '') }).catch(() => showToast({ title: '暂无酒店电话', icon: 'none' }))
+  }
+
+  function comingSoon(): void {
+    showToast({ title: COMING_SOON, icon: 'success' })
+  }
+
+  return {
+    config,
+    img,
+    hotelOrder,
+    trainOrder,
+    flightOrder,
+    loading,
+    hasTrips,
+    allThree,
+    openHotel,
+    openTrain,
+    openFlight,
+    callHotel,
+    comingSoon,
+  }
+}
