@@ -74,7 +74,12 @@ export default defineConfig({
     preloadSignIn(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the ES build of dayjs: a CommonJS wrapper shared between sub-package chunks would tie them in a loop
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+      { find: /^dayjs\/plugin\/([\w-]+)(\.js)?$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
+    ],
   },
   css: { postcss: { plugins: [rpx, inlineFontsOnly] } },
   build: {

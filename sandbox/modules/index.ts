@@ -7,6 +7,8 @@ import { register as common } from './common'
 import { register as reference } from './reference'
 import { register as payment } from './payment'
 import { register as home } from './home'
+import { register as orderLists } from './orderLists'
+import { register as mine } from './mine'
 
 type Register = (app: Hono) => void
 
@@ -16,6 +18,8 @@ const modules: Register[] = [
   account,
   reference,
   payment,
+  mine,
+  orderLists,
 ]
 
 export function registerModules(app: Hono): void {

@@ -61,8 +61,8 @@ export interface PlaneSingle {
   isChild?: boolean | number
   /** travelling with an infant; as `isChild` */
   isYer?: boolean | number
-  /** civil-servant fare, 0 or 1 */
-  isGP?: number
+  /** civil-servant fare, 0 or 1; empty text when an order is booked again from the flight order list */
+  isGP?: number | ''
   /** trip kind (`OrderAttribute`): 1 private, 2 business */
   typeOfTrip: number
   goOrBack?: number

@@ -1,0 +1,26 @@
+import { test as base, expect } from '@playwright/test'
+import { routes } from '../src/routeTable'
+import { apiSession, resetSandbox } from './helpers'
+
+// Every route of the table opens: its chunk loads, it renders, and nothing throws.
+// (Pages may ask the sandbox for data they are not given here, so console lines are not judged.)
+base('every route opens', async ({ page, request }) => {
+  base.setTimeout(180_000)
+  await resetSandbox(request)
+  const session = await apiSession(request)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`${page.url()}: ${err.message}`))
+  await page.goto('/tmcapi-service/account/getVersion')
+  await page.evaluate((s) => localStorage.setItem('userData', JSON.stringify(s)), session)
+  await page.goto('/#/pages/index/index')
+  await expect(page.locator('.kit-tabbar')).toBeVisible()
+  for (const route of routes) {
+    const path = route.path.slice(1)
+    await page.evaluate((h) => {
+      location.hash = h
+    }, `#/${path}`)
+    await expect(page, `${path} opens`).toHaveURL(new RegExp(`#/${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|\\?)`))
+    await expect(page.locator('.app-column > *').first(), `${path} renders`).toBeVisible()
+  }
+  expect(errors).toEqual([])
+})

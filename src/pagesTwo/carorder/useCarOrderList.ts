@@ -1,0 +1,59 @@
+// The car order list. No service lists taxi orders (rides are ordered and
+// shown on the taxi partner's own page), so the list stands empty in the
+// frame's end state; the card operations are the screen's, ready for one.
+
+import { ref, shallowRef } from 'vue'
+import { getCurrentPages, navigateBack, switchTab } from '@/kit'
+import type { CarOrderRecord, OrderListStatus } from '@/types/orderList'
+
+export const MINE_TAB = '/pages/mypage/mypage'
+
+/** 1, 2 and 4 are charged rides; any other state is an estimate. */
+const CHARGED = [1, 2, 4]
+/** the states that offer "删除" and "再来一单" */
+const FINISHED = [3, 4]
+const GREYED = 3
+
+export interface CarCardView {
+  greyed: boolean
+  amountLabel: '实付款' | '预估价'
+  canDelete: boolean
+  canOrderAgain: boolean
+}
+
+export function carCard(order: CarOrderRecord): CarCardView {
+  const state = Number(order.showStatusType)
+  return {
+    greyed: state === GREYED,
+    amountLabel: CHARGED.includes(state) ? '实付款' : '预估价',
+    canDelete: FINISHED.includes(state),
+    canOrderAgain: FINISHED.includes(state),
+  }
+}
+
+export function useCarOrderList() {
+  const status = ref<OrderListStatus>('nomore')
+  const orders = shallowRef<CarOrderRecord[]>([])
+  const showAgain = ref(false)
+
+  /** back one page; a list opened as the only page goes to the mine tab */
+  function to(): void {
+    const done = getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: MINE_TAB })
+    done.catch(() => undefined)
+  }
+
+  // Deleting and the details belong to the taxi partner's service, which the app has no call for.
+  function DeleteOrderFn(_order: CarOrderRecord): void {}
+  function queryAmapCarDetail(_order: CarOrderRecord): void {}
+
+  /** "再来一单" asks first: the same ride is ordered anew */
+  function getAmapCarH5Url(_order: CarOrderRecord): void {
+    showAgain.value = true
+  }
+
+  function orderAgain(): void {
+    showAgain.value = false
+  }
+
+  return { status, orders, showAgain, to, DeleteOrderFn, queryAmapCarDetail, getAmapCarH5Url, orderAgain }
+}

@@ -1,0 +1,136 @@
+// What a flight order card shows, worked out from the list item alone.
+
+import { WEEKDAY_NAMES } from '@/utils'
+import {
+  checkTicketBtn,
+  FLIGHT_BUTTON_TEXT,
+  hasFlightRefundChangeNotice,
+  isFlightLegRefunded,
+  isFlightOrderGreyed,
+  ticketOrderStatusStr,
+} from '@/utils/orderStatus'
+import type { FlightButtonCode, FlightStatusText } from '@/types/orders'
+import type { FlightOrderListItem, FlightOrderListLeg } from '@/types/orderList'
+
+/** Buttons of the list, left to right; "我要报销" is never offered here. */
+export const LIST_BUTTONS: readonly FlightButtonCode[] = [4, 5, 1, 2, 7, 6]
+
+export const REFUND_CHANGE_HINT = '订单发生退改，请至详情查看最新信息'
+
+export interface LegView {
+  leg: FlightOrderListLeg
+  route: { from: string; to: string }
+  refunded: boolean
+  /** "2026-08-12(周三)08:00-10:45" */
+  timeLine: string
+  logo: string
+  flightLine: string
+  passengers: string
+}
+
+export interface AmountView {
+  /** the discount, or null when the line shows "总计" alone */
+  discount: string | null
+  /** the order amount, or null when the line shows "总计" alone */
+  total: string | null
+}
+
+export interface FlightCardView {
+  first: FlightOrderListLeg | undefined
+  status: number
+  statusText: FlightStatusText
+  /** the to-pay highlight on the status text */
+  toPay: boolean
+  greyed: boolean
+  /** "因私", "因公" or "" */
+  tag: string
+  legs: LegView[]
+  amount: AmountView
+  /** the total in grey */
+  greyTotal: boolean
+  buttons: { code: FlightButtonCode; text: string }[]
+  hint: string
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+
+/** Weekday name of a "YYYY-MM-DD" date; "" when it is not one. */
+export function weekdayName(date: unknown): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(date).trim())
+  if (!m) return ''
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return ''
+  return WEEKDAY_NAMES[day.getUTCDay()] ?? ''
+}
+
+/** An amount with two decimals; an absent one counts as 0. */
+export function money(value: unknown): string {
+  const n = num(value)
+  return (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+/**
+ * Puts an order's legs in order in place: two round-trip legs go outbound
+ * before return; any other pair keeps its order.
+ */
+export function sortLegs(legs: FlightOrderListLeg[]): FlightOrderListLeg[] {
+  return legs.sort((a, b) => {
+    if (num(a.flightVoyage) === 2 && num(b.flightVoyage) === 2) return num(a.specificVoyage) - num(b.specificVoyage)
+    return 0
+  })
+}
+
+/** The legs a card lists: one-way (or unmarked) legs first, then round-trip legs; others are not shown. */
+export function shownLegs(legs: readonly FlightOrderListLeg[]): FlightOrderListLeg[] {
+  const unmarked = (v: unknown) => v === undefined || v === null || v === ''
+  const oneWay = legs.filter((l) => unmarked(l.flightVoyage) || num(l.flightVoyage) === 1)
+  const round = legs.filter((l) => num(l.flightVoyage) === 2)
+  return [...oneWay, ...round]
+}
+
+function legView(leg: FlightOrderListLeg): LegView {
+  const names = Array.isArray(leg.passengerLableVoList) ? leg.passengerLableVoList : []
+  return {
+    leg,
+    route: { from: text(leg.departCityName), to: text(leg.arriveCityName) },
+    refunded: isFlightLegRefunded(leg.orderStatus),
+    timeLine: `${text(leg.departDate)}(${weekdayName(leg.departDate)})${text(leg.departTime)}-${text(leg.arriveTime)}`,
+    logo: text(leg.logoUrl48),
+    flightLine: `${text(leg.airName)}${text(leg.flightNo)}·${text(leg.departAirport)}${text(leg.departTerminal)}出发`,
+    passengers: names.map((p) => text(p?.name) + '、').join(''),
+  }
+}
+
+function amountOf(item: FlightOrderListItem, legs: readonly FlightOrderListLeg[]): AmountView {
+  const [first, second] = legs
+  const voyage = num(first?.flightVoyage)
+  if (first && voyage === 1) return { discount: money(first.totalDiscount), total: money(item.payPrice) }
+  if (first && second && voyage === 2) {
+    return { discount: money(Number(money(first.totalDiscount)) + Number(money(second.totalDiscount))), total: money(item.payPrice) }
+  }
+  return { discount: null, total: null }
+}
+
+export function flightCard(item: FlightOrderListItem): FlightCardView {
+  const legs = Array.isArray(item.flightOrderPageResponses) ? item.flightOrderPageResponses : []
+  const first = legs[0]
+  const status = num(first?.orderStatus)
+  const attribute = num(item.orderAttribute)
+  return {
+    first,
+    status,
+    statusText: ticketOrderStatusStr(first?.orderStatus),
+    toPay: status === 1,
+    greyed: isFlightOrderGreyed(status),
+    tag: attribute === 1 ? '因私' : attribute === 2 ? '因公' : '',
+    legs: shownLegs(legs).map(legView),
+    amount: amountOf(item, legs),
+    greyTotal: status === 9,
+    buttons: first
+      ? LIST_BUTTONS.filter((code) => checkTicketBtn(code, first.orderStatus)).map((code) => ({ code, text: FLIGHT_BUTTON_TEXT[code] }))
+      : [],
+    hint: hasFlightRefundChangeNotice(status) ? REFUND_CHANGE_HINT : '',
+  }
+}

@@ -1,0 +1,343 @@
+// The flight order list: the first page on every show, paging, and the
+// actions on an order (details, delete, cancel, book again, change, refund,
+// pay). The first leg of an order stands for the whole order in every action.
+
+import { computed, ref } from 'vue'
+import {
+  buildUrl,
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  onLoad,
+  onReachBottom,
+  onShow,
+  onUnload,
+  removeStorageSync,
+  setStorageSync,
+  showLoading,
+  showModal,
+  showToast,
+  switchTab,
+  type Query,
+} from '@/kit'
+import { useOrderListPaging } from '@/components/OrderListPaging'
+import {
+  cancelChange,
+  cancellationOfOrder,
+  DeleteOrder,
+  getFlightOrder,
+  getFlightOrderByOrderNumber,
+  pageFlightOrderH5,
+} from '@/services/api'
+import { readStoredSession, useAppStore } from '@/store'
+import { GetNextDate, getNowTime } from '@/utils'
+import { reCheckRule } from '@/utils/checkRule'
+import { changeAwaitingPayment } from '@/utils/orderStatus'
+import type { ApiResponse, PageResult } from '@/types/api'
+import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
+import { ORDER_PAGE_SIZE, type FlightOrderListItem, type FlightOrderListLeg, type OrderPageRequest } from '@/types/orderList'
+import { IS_PAY_KEY } from '@/types/payment'
+import type { PlaneSingle } from '@/types/store'
+import { sortLegs } from './flightOrderCard'
+
+export const MINE_TAB = '/pages/mypage/mypage'
+export const DETAILS_PAGE = 'pagesThree/orderDetails/orderDetails'
+export const REBOOK_PAGE = 'pagesOne/reBookTrip/reBookTrip'
+export const REFUND_PAGE = 'pagesOne/refundTrip/refundTrip'
+export const PAYMENT_PAGE = 'pagesPay/payment/payment'
+export const FLIGHT_SEARCH_URL =
+  '/pagesFour/flightSearch_oneWay/flightSearch_oneWay?goOrBack=1&bookPlaneTicket=1&travelApplyId=&tripPeopleId=&tripPeopleType='
+
+export const IN_APPROVAL_TEXT = '您的订单正在审批，请稍后再试'
+export const DELETED_TEXT = '删除成功'
+export const CANCELLED_TEXT = '取消成功'
+/** the reload after a delete waits this long */
+export const RELOAD_AFTER_DELETE_MS = 200
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
+const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
+
+export function orderPageRequest(pageNo: number, userId: OrderPageRequest['userId']): OrderPageRequest {
+  return {
+    endBookingTime: '',
+    flightNo: '',
+    isGetAll: true,
+    name: '',
+    orderAttribute: '',
+    orderNumber: '',
+    orderStatus: '',
+    orderString: { asc: false, column: 'bookingTime' },
+    pageNo,
+    pageSize: ORDER_PAGE_SIZE,
+    userId,
+  }
+}
+
+/** The items of a page answer with their legs in order; null when it carried none. */
+function itemsOf(answer: ApiResponse<PageResult<FlightOrderListItem> | null>): FlightOrderListItem[] | null {
+  const items = isRecord(answer?.data) ? answer.data.items : undefined
+  if (!Array.isArray(items)) return null
+  return items.filter(isRecord).map((item) => {
+    const legs = records<FlightOrderListLeg>(item.flightOrderPageResponses)
+    return { ...item, flightOrderPageResponses: sortLegs(legs) }
+  })
+}
+
+/** A record's `data` when the answer carried one. */
+function recordOf(answer: ApiResponse<FlightOrderRecord | null>): FlightOrderRecord | null {
+  return isRecord(answer?.data) ? answer.data : null
+}
+
+const passengersOf = (order: FlightOrderRecord) =>
+  records<Record<string, unknown>>(order.flightOrderDetailPassengerRsps).map((p) => ({
+    doumentType: p.doumentType,
+    mobile: p.mobile,
+    name: p.name,
+    number: p.number,
+  }))
+
+/** The hand-over of a change awaiting payment, and the payment page's query. */
+export function changeHandover(change: FlightOrderRecord): { record: Record<string, unknown>; query: Query } {
+  const leg = records<FlightOrderLeg>(change.flightOrderDetailFlightRsps)[0] ?? ({} as Partial<FlightOrderLeg>)
+  const row = records<FlightOrderPriceRow>(change.flightOrderDetailPriceRsps)[0] ?? ({} as Partial<FlightOrderPriceRow>)
+  const record = {
+    departTime: leg.departTime,
+    departDate: leg.departDate,
+    departCityName: leg.departCityName,
+    arriveCityName: leg.arriveCityName,
+    arriveAirport: leg.arriveAirport,
+    departAirport: leg.departAirport,
+    cabinPrice: leg.cabinPrice,
+    machineBuildExpenses: row.machineBuildExpenses,
+    fuelExpenses: row.fuelExpenses,
+    orderNumber: {
+      subOrderNumber: leg.flightOrderId,
+      orderNumber: change.orderNumber,
+      payPrice: change.payPrice,
+      userPayment: change.userPayment,
+    },
+    orderPassengerList: passengersOf(change),
+  }
+  return { record, query: { jumpType: '999', all: text(row.payPrice), payType: '1', rebookPay: '3', serviceFee: text(row.serviceFee) } }
+}
+
+/** The hand-over of the order itself, and the payment page's query. */
+export function orderHandover(order: FlightOrderRecord, roundTrip: boolean): { record: Record<string, unknown>; query: Query } {
+  const legs = records<FlightOrderLeg>(order.flightOrderDetailFlightRsps)
+  const rows = records<FlightOrderPriceRow>(order.flightOrderDetailPriceRsps)
+  const first = legs[0] ?? ({} as Partial<FlightOrderLeg>)
+  const insurance = records<{ payPrice?: unknown }>(order.insuranceOrderDetailProductResponse)
+  const insuranceFee = insurance.reduce((sum, p) => sum + (Number.isFinite(num(p.payPrice)) ? num(p.payPrice) : 0), 0)
+  const record: Record<string, unknown> = { ...first, ...rows[0] }
+  if (roundTrip) record.voyageData = { ...legs[1], ...rows[1] }
+  record.orderNumber = {
+    flightOrderSecondExpire: order.flightOrderSecondExpire,
+    orderNumber: order.orderNumber,
+    subOrderNumber: first.flightOrderId,
+    payPrice: order.payPrice,
+    userPayment: order.userPayment,
+    privatePrice: order.privatePrice,
+    insuranceFee,
+  }
+  record.orderPassengerList = passengersOf(order)
+  return { record, query: { all: text(order.payPrice), payType: '1', serviceFee: text(rows[0]?.serviceFee) } }
+}
+
+export function useFlightOrderList() {
+  const store = useAppStore()
+  /** the product index, passed on as received */
+  const bidIndex = ref('')
+  const isBack = ref('')
+  let userId: OrderPageRequest['userId'] = ''
+
+  const paging = useOrderListPaging<FlightOrderListItem>(async (pageNo) =>
+    itemsOf(await pageFlightOrderH5<PageResult<FlightOrderListItem> | null>(orderPageRequest(pageNo, userId))),
+  )
+  const { status, orders } = paging
+
+  /** one action at a time: a second tap while one runs is ignored */
+  const busy = ref(false)
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad((query) => {
+    bidIndex.value = text(query.id)
+    isBack.value = text(query.isBack)
+  })
+
+  onShow(() => {
+    removeStorageSync('applyInfo')
+    const session = readStoredSession() ?? store.userData
+    const id = session?.userId
+    userId = typeof id === 'string' || typeof id === 'number' ? id : ''
+    void paging.getData()
+  })
+
+  onReachBottom(() => {
+    void paging.getDataPage()
+  })
+
+  onUnload(() => clearTimeout(reloadTimer))
+
+  function back(): void {
+    const done = isBack.value === '1' ? navigateBack() : switchTab({ url: MINE_TAB })
+    done.catch(() => undefined)
+  }
+
+  async function run(action: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await action()
+    } catch {
+      // no answer: the request layer has told the user
+    } finally {
+      hideLoading()
+      busy.value = false
+    }
+  }
+
+  const firstLeg = (item: FlightOrderListItem): FlightOrderListLeg | undefined => item.flightOrderPageResponses[0]
+
+  function openDetails(leg: FlightOrderListLeg): void {
+    const url = buildUrl(DETAILS_PAGE, {
+      type: '1',
+      id: text(leg.flightOrderId),
+      bidIndex: bidIndex.value,
+      totalOrderNum: text(leg.orderNumber),
+      fromOrder: '1',
+    })
+    navigateTo({ url }).catch(() => undefined)
+  }
+
+  function openTripPicker(page: string, item: FlightOrderListItem): void {
+    const leg = firstLeg(item)
+    if (!leg) return
+    const url = buildUrl(page, { orderId: text(leg.flightOrderId), totalOrderNum: text(item.orderNumber) })
+    navigateTo({ url }).catch(() => undefined)
+  }
+
+  const rebook = (item: FlightOrderListItem): void => openTripPicker(REBOOK_PAGE, item)
+  const refund = (item: FlightOrderListItem): void => openTripPicker(REFUND_PAGE, item)
+
+  function DeleteOrderFn(item: FlightOrderListItem): Promise<void> {
+    return run(async () => {
+      const leg = firstLeg(item)
+      if (!leg) return
+      const { confirm } = await showModal({ title: '提示', content: '确定删除该订单吗？' })
+      if (!confirm) return
+      const answer = await DeleteOrder(leg.orderNumber)
+      if (!codeIs(answer, 1) || num(answer.data) !== 1) return
+      showToast({ title: DELETED_TEXT, icon: 'success' })
+      clearTimeout(reloadTimer)
+      reloadTimer = setTimeout(() => void paging.getData(), RELOAD_AFTER_DELETE_MS)
+    })
+  }
+
+  function cancellationOfOrderFn(item: FlightOrderListItem): Promise<void> {
+    return run(async () => {
+      const leg = firstLeg(item)
+      if (!leg) return
+      const { confirm } = await showModal({ title: '提示', content: '确定取消该订单吗？' })
+      if (!confirm) return
+      showLoading({ title: '取消中...', mask: true })
+      const order = recordOf(await getFlightOrder<FlightOrderRecord | null>(leg.flightOrderId))
+      if (!order) return
+      const changes = order.flightOrderDetailFlightRspList
+      let answer: ApiResponse<unknown>
+      if (Array.isArray(changes) && changes.length > 0) {
+        // a change waiting for payment is cancelled, not the order
+        const waiting = changeAwaitingPayment(order)
+        if (!waiting) return
+        answer = await cancelChange(waiting.flightOrderId)
+      } else {
+        answer = await cancellationOfOrder(leg.orderNumber)
+      }
+      hideLoading()
+      if (!codeIs(answer, 1)) return
+      showToast({ title: CANCELLED_TEXT, icon: 'success' })
+      void paging.getData()
+    })
+  }
+
+  function btnzcydBtn(item: FlightOrderListItem): Promise<void> {
+    return run(async () => {
+      const leg = firstLeg(item)
+      if (!leg) return
+      setStorageSync('publicOrPrivatetype', JSON.stringify(leg.orderAttribute ?? null))
+      if (num(leg.orderAttribute) === 2 && !(await reCheckRule(1))) return
+      const today = getNowTime()
+      const roundTrip = num(leg.flightVoyage) === 2
+      const search: PlaneSingle = {
+        data: [
+          { airportCode: text(leg.departAirportCode), cityName: text(leg.departCityName) },
+          { airportCode: text(leg.arriveAirportCode), cityName: text(leg.arriveCityName) },
+        ],
+        departDate: GetNextDate(today, 1),
+        typeOfTrip: num(leg.orderAttribute),
+        isGP: '',
+        voyage: roundTrip ? 2 : 1,
+      }
+      if (roundTrip) search.arriveDate = GetNextDate(today, 2)
+      await store.setplanesingle(search)
+      await navigateTo({ url: FLIGHT_SEARCH_URL })
+    })
+  }
+
+  function PaymentOrderFn(item: FlightOrderListItem): Promise<void> {
+    return run(async () => {
+      const leg = firstLeg(item)
+      if (!leg) return
+      if (num(leg.auditStatus) === 1) {
+        showToast({ title: IN_APPROVAL_TEXT, icon: 'none' })
+        return
+      }
+      const voyage = num(leg.flightVoyage)
+      if (voyage !== 1 && voyage !== 2) return
+      showLoading({ title: '去支付中...', mask: true })
+      const order = recordOf(await getFlightOrderByOrderNumber<FlightOrderRecord | null>(leg.orderNumber))
+      if (!order) return
+      setStorageSync('orderMsg', JSON.stringify(order))
+
+      let handover: { record: Record<string, unknown>; query: Query }
+      const waiting = changeAwaitingPayment(order)
+      if (waiting) {
+        const change = recordOf(await getFlightOrder<FlightOrderRecord | null>(waiting.flightOrderId))
+        hideLoading()
+        if (!change) return
+        handover = changeHandover(change)
+      } else {
+        hideLoading()
+        handover = orderHandover(order, voyage === 2)
+      }
+      setStorageSync('flightOrderDetail', JSON.stringify(handover.record))
+      removeStorageSync(IS_PAY_KEY)
+      await navigateTo({ url: buildUrl(PAYMENT_PAGE, handover.query) })
+    })
+  }
+
+  const empty = computed(() => status.value !== 'loading' && orders.value.length === 0)
+
+  return {
+    bidIndex,
+    isBack,
+    status,
+    orders,
+    empty,
+    busy,
+    pageNo: paging.pageNo,
+    getData: paging.getData,
+    getDataPage: paging.getDataPage,
+    back,
+    openDetails,
+    rebook,
+    refund,
+    DeleteOrderFn,
+    cancellationOfOrderFn,
+    btnzcydBtn,
+    PaymentOrderFn,
+  }
+}
