@@ -17,15 +17,7 @@ import {
 } from './request'
 
 // The kit's UI is watched; requests, storage and navigation are the real ones.
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    hideLoading: vi.fn(),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 interface Seen {
   method: string

@@ -10,17 +10,7 @@ import { NOT_PAID_TEXT, PAY_FAILED_TEXT, paymentClass, UNKNOWN_RESULT_TEXT } fro
 // The kit's UI module is observed for every caller (helper and request
 // function) and kept off Vant's singletons, which do not survive the
 // harness clearing the document between tests.
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const PREPAY = '/tmcapi-service/order/prepaymentOrder'
 

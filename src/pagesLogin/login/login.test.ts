@@ -36,16 +36,7 @@ import {
 } from './testSupport'
 
 // The kit's toasts, dialogs and overlay, recorded instead of drawn.
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 beforeEach(startPageTest)
 afterEach(endPageTest)

@@ -20,17 +20,7 @@ import {
 
 // The kit's UI module is observed and kept off Vant's singletons, which do
 // not survive the harness clearing the document between tests.
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const PREPAY = 'order/prepaymentOrder'
 const H = fixtureHandovers()

@@ -21,17 +21,7 @@ import {
 } from '../../../sandbox/fixtures/orders'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const LIST = 'companyFlightOrder/pageFlightOrderH5'
 const LIST_URL = '/pagesTwo/order/order?id=0'

@@ -27,16 +27,7 @@ import {
 import { COMPANY_INFO_KEY, COMPANY_PASSWORD_KEY, readCompanyInfo } from './companyInfo'
 import { readEnterprises, SIGN_IN_AGAIN_TEXT } from './useSelectEnterprise'
 
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 beforeEach(startPageTest)
 afterEach(endPageTest)
