@@ -7,6 +7,7 @@ import { register as common } from './common'
 import { register as reference } from './reference'
 import { register as payment } from './payment'
 import { register as home } from './home'
+import { register as messages } from './messages'
 import { register as orderLists } from './orderLists'
 import { register as mine } from './mine'
 
@@ -20,6 +21,7 @@ const modules: Register[] = [
   payment,
   mine,
   orderLists,
+  messages,
 ]
 
 export function registerModules(app: Hono): void {

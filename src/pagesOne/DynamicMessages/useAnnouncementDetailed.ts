@@ -1,0 +1,35 @@
+// Announcement detail: the record is asked for once, on load, and its body adjusted for the phone.
+
+import { ref } from 'vue'
+import { onLoad } from '@/kit'
+import { getNoticeById, noticeImageHosts } from '@/services/messages'
+import type { NoticeRecord } from '@/types/messages'
+import { adjustNoticeHtml } from './noticeHtml'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function useAnnouncementDetailed() {
+  const dataList = ref<NoticeRecord | null>(null)
+  const html = ref('')
+  const loading = ref(false)
+
+  async function load(noticeId: string): Promise<void> {
+    loading.value = true
+    try {
+      const res = await getNoticeById(noticeId)
+      if (Number(res.code) !== 1 || !isRecord(res.data)) return
+      const record = res.data as unknown as NoticeRecord
+      dataList.value = record
+      html.value = adjustNoticeHtml(text(record.noticeContext), noticeImageHosts)
+    } catch {
+      // the request layer has told the user; the page stays empty
+    } finally {
+      loading.value = false
+    }
+  }
+
+  onLoad((query) => load(text(query.noticeId)))
+
+  return { dataList, html, loading, load }
+}

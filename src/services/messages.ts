@@ -1,0 +1,23 @@
+// Endpoints of the messages tab and the announcements, and where announcement pictures live.
+
+import type { PageResult } from '@/types/api'
+import type { LatestMessage, NoticePageRequest, NoticeRecord } from '@/types/messages'
+import { BrandConfig } from './config'
+import { endpoint } from './endpoint'
+
+export const getNoticeById = endpoint<NoticeRecord>('GET', 'notice/getNoticeById?noticeId={0}', 'path')
+export const pageNotice = endpoint<PageResult<NoticeRecord>, NoticePageRequest>('POST', 'notice/pageNotice', 'body')
+// the tab shows its hints when this fails, so it brings no dialog
+export const queryLatestMessages = endpoint<LatestMessage[]>('GET', 'message/latestMessages', 'none', { quiet: true })
+
+const setting = (value: unknown, fallback: string): string => (typeof value === 'string' && value.trim() ? value.trim() : fallback)
+
+/**
+ * Announcement bodies are written in the back office, whose picture host is
+ * not reachable from phones; the same files are published under the public
+ * host. Only the start of an address is swapped.
+ */
+export const noticeImageHosts = Object.freeze({
+  backOffice: setting(import.meta.env.VITE_NOTICE_ADMIN_IMG_PREFIX, 'https://admin.ostrivo.example/upload/'),
+  public: setting(import.meta.env.VITE_NOTICE_PUBLIC_IMG_PREFIX, `${BrandConfig.imgBaseUrl}notice/`),
+})
