@@ -10,10 +10,12 @@ import { register as home } from './home'
 import { register as messages } from './messages'
 import { register as orderLists } from './orderLists'
 import { register as mine } from './mine'
+import { register as applications } from './applications'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  applications,
   home,
   common,
   account,

@@ -1,0 +1,131 @@
+// Travel application services: the bookable applications for the picker, one
+// application with its approval flow, withdrawal, the employee's own lists by
+// kind, the orders booked under an application, the invoice list, and the
+// attachments on the file host.
+
+import { readFile } from 'node:fs/promises'
+import type { Context, Hono } from 'hono'
+import { B, FILE } from '../bases'
+import { fail, ok } from '../envelope'
+import { PICTURE_ANNEX, seedApplications, seedApplyOrders, type SandboxApplication, type SandboxApplyOrder } from '../fixtures/applications'
+import { requireSession } from '../session'
+import { onReset, type Rec, type Session } from '../state'
+
+export const applications: { list: SandboxApplication[]; orders: SandboxApplyOrder[] } = { list: [], orders: [] }
+
+onReset(() => {
+  applications.list = seedApplications()
+  applications.orders = seedApplyOrders()
+})
+
+export const NO_APPLY_TEXT = '未查询到申请单'
+export const NOT_WITHDRAWABLE_TEXT = '当前申请单状态不可撤销'
+
+/** what the service shows of an application: the record without the sandbox's own fields */
+export function shown(record: SandboxApplication): Rec {
+  const { range: _range, employeeId: _employeeId, ...rest } = record
+  return JSON.parse(JSON.stringify(rest)) as Rec
+}
+
+function ownApplication(session: Session, id: unknown): SandboxApplication | undefined {
+  return applications.list.find((a) => String(a.travelApplyId) === String(id) && a.employeeId === session.employeeId)
+}
+
+async function body(c: Context): Promise<Rec> {
+  const value: unknown = await c.req.json().catch(() => ({}))
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
+}
+
+function positive(value: unknown, fallback: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+function page<T>(list: T[], b: Rec, size: number): { items: T[]; total: number } {
+  const pageNo = positive(b.pageNo, 1)
+  const pageSize = positive(b.pageSize, size)
+  return { items: list.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: list.length }
+}
+
+/** flights and trains may use their own applications and those of "other" transport; hotels any */
+function fitsProduct(record: SandboxApplication, product: number): boolean {
+  if (product === 1 || product === 3) return record.applyProduct === product || record.applyProduct === 4
+  return true
+}
+
+function matches(record: SandboxApplication, keywords: string): boolean {
+  if (!keywords) return true
+  return [record.travelApplyNo, record.tripPeopleName, record.startCityName, record.arriveCityName, record.tripReason].some((t) => t.includes(keywords))
+}
+
+const ANNEX_TYPES: Record<string, string> = { png: 'image/png', pdf: 'application/pdf' }
+
+export function register(app: Hono): void {
+  app.post(B + 'travelApply/selectApplyList', async (c) => {
+    const session = requireSession(c)
+    const b = await body(c)
+    const product = Number(b.applyProduct)
+    const from = typeof b.tripBeginTime === 'string' ? b.tripBeginTime : ''
+    const keywords = typeof b.keywords === 'string' ? b.keywords.trim() : ''
+    const usable = applications.list.filter(
+      (a) => a.employeeId === session.employeeId && a.range === 1 && a.applyStatus === 2 && a.tripEndTime >= from && fitsProduct(a, product) && matches(a, keywords),
+    )
+    const { items, total } = page(usable, b, 20)
+    return c.json(ok({ items: items.map(shown), total }))
+  })
+
+  app.post(B + 'travelApply/queryTravelApplyById', async (c) => {
+    const session = requireSession(c)
+    const record = ownApplication(session, (await body(c)).travelApplyId)
+    return c.json(record ? ok(shown(record)) : fail(NO_APPLY_TEXT))
+  })
+
+  app.post(B + 'travelApply/updateTravelApplyState', async (c) => {
+    const session = requireSession(c)
+    const b = await body(c)
+    const record = ownApplication(session, b.travelApplyId)
+    if (!record) return c.json(fail(NO_APPLY_TEXT))
+    // the employee may only withdraw an application that still waits for approval
+    if (Number(b.applyStatus) !== 1 || record.applyStatus !== 0) return c.json(fail(NOT_WITHDRAWABLE_TEXT))
+    record.applyStatus = 1
+    return c.json(ok(null, '操作成功'))
+  })
+
+  app.post(B + 'reimburseOrder/getApplyList', async (c) => {
+    const session = requireSession(c)
+    const b = await body(c)
+    const range = Number(b.selectRange)
+    const own = applications.list
+      .filter((a) => a.employeeId === session.employeeId && a.range === range)
+      .sort((x, y) => y.travelApplyId - x.travelApplyId)
+    const { items, total } = page(own, b, 50)
+    return c.json(ok({ items: items.map(shown), total }))
+  })
+
+  app.get(B + 'reimburseOrder/getMyOrderList', (c) => {
+    const session = requireSession(c)
+    const id = c.req.query('travelApplyId') ?? ''
+    const mine = new Set(applications.list.filter((a) => a.employeeId === session.employeeId).map((a) => a.travelApplyId))
+    const orders = applications.orders.filter((o) => mine.has(o.travelApplyId) && (id === '' || String(o.travelApplyId) === id))
+    return c.json(ok(orders.map((o) => ({ ...o }))))
+  })
+
+  app.post(B + 'invoice/queryInvoiceList', async (c) => {
+    requireSession(c)
+    const b = await body(c)
+    return c.json(ok(page([], b, 10)))
+  })
+
+  // attachments of the demo applications (the picture is one of the app's own)
+  app.get(FILE + 'travelApply/:name', async (c) => {
+    const name = c.req.param('name') ?? ''
+    const ext = name.slice(name.lastIndexOf('.') + 1)
+    const type = ANNEX_TYPES[ext]
+    if (!type || !applications.list.some((a) => a.tripAnnex === `travelApply/${name}`)) return c.notFound()
+    if (`travelApply/${name}` === PICTURE_ANNEX) {
+      const bytes = await readFile(new URL('../public/img/indexBanner.png', import.meta.url))
+      return c.body(new Uint8Array(bytes), 200, { 'content-type': type })
+    }
+    return c.body('%PDF-1.4\n%%EOF\n', 200, { 'content-type': type })
+  })
+}

@@ -1,0 +1,90 @@
+// Logic of the employee's own applications: three lists by kind, each asked
+// page by page; a row opens the application sheet with its kind.
+
+import { ref, shallowRef } from 'vue'
+import { getCurrentPages, navigateBack, navigateTo, onReachBottom, onShow, switchTab } from '@/kit'
+import { getApplyList } from '@/services/applications'
+import type { PageResult } from '@/types/api'
+import type { InitiateTab, TravelApplyRecord } from '@/types/applications'
+
+export const INITIATE_PAGE_SIZE = 50
+export const INITIATE_TABS: ReadonlyArray<{ tab: InitiateTab; name: string }> = [
+  { tab: '1', name: '出差申请' },
+  { tab: '4', name: '退票审批' },
+  { tab: '5', name: '改签审批' },
+]
+export const SHEET = '/pagesTwo/mypage/components/myInfomation/myInfomation'
+
+export type InitiateStatus = 'loading' | 'loadmore' | 'nomore' | 'failed'
+
+const isRecord = (value: unknown): value is TravelApplyRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function useMyInitiate() {
+  const currentTab = ref<InitiateTab>('1')
+  const list = shallowRef<TravelApplyRecord[]>([])
+  const status = ref<InitiateStatus>('loading')
+  let pageNo = 0
+  let total = 0
+  let latest = 0
+
+  async function loadPage(): Promise<void> {
+    const mine = ++latest
+    const page = pageNo + 1
+    status.value = 'loading'
+    let data: PageResult<TravelApplyRecord> | null
+    try {
+      const res = await getApplyList<PageResult<TravelApplyRecord> | null>({ pageSize: INITIATE_PAGE_SIZE, pageNo: page, selectRange: Number(currentTab.value) })
+      data = Number(res.code) === 1 && isRecord(res.data) ? res.data : null
+    } catch {
+      if (mine === latest) status.value = 'failed'
+      return
+    }
+    if (mine !== latest) return
+    if (!data || !Array.isArray(data.items)) {
+      status.value = 'failed'
+      return
+    }
+    pageNo = page
+    total = Number(data.total) || 0
+    list.value = [...list.value, ...data.items.filter(isRecord)]
+    status.value = list.value.length < total && data.items.length > 0 ? 'loadmore' : 'nomore'
+  }
+
+  function reload(): Promise<void> {
+    pageNo = 0
+    list.value = []
+    return loadPage()
+  }
+
+  function more(): Promise<void> {
+    if (status.value !== 'loadmore' && status.value !== 'failed') return Promise.resolve()
+    return loadPage()
+  }
+
+  function switchTo(tab: InitiateTab): void {
+    if (tab === currentTab.value) return
+    currentTab.value = tab
+    void reload()
+  }
+
+  function open(item: TravelApplyRecord): void {
+    const q = `travelApplyId=${encodeURIComponent(String(item.travelApplyId))}&currentTab=${currentTab.value}`
+    navigateTo({ url: `${SHEET}?${q}` }).catch(() => undefined)
+  }
+
+  // relaunched by the sheet it is the only page: back then leads to the mine tab
+  function goBack(): void {
+    const back = getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: '/pages/mypage/mypage' })
+    back.catch(() => undefined)
+  }
+
+  // states change on the sheet (a withdrawal), so every show starts over
+  onShow(() => {
+    void reload()
+  })
+  onReachBottom(() => {
+    void more()
+  })
+
+  return { tabs: INITIATE_TABS, currentTab, list, status, switchTo, more, open, goBack }
+}
