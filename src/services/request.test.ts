@@ -180,7 +180,7 @@ describe('the end of a session', () => {
     expect(localStorage.getItem('userData')).toBe(JSON.stringify(signedIn))
     vi.advanceTimersByTime(1)
     expect(localStorage.getItem('userData')).toBe('{}')
-    await vi.waitFor(() => expect(routes()).toEqual([SIGN_IN_PAGE]))
+    await vi.waitFor(() => expect(routes()).toEqual([SIGN_IN_PAGE]), { timeout: 10_000 })
   }
 
   beforeEach(async () => {

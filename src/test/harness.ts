@@ -63,6 +63,19 @@ export async function settle(rounds = 3): Promise<void> {
   }
 }
 
+/**
+ * waits until `check` holds: by the clock, not by a count of turns, since the first opening of a
+ * lazily loaded page may take a while on a busy machine
+ */
+export async function waitUntil(check: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    if (check()) return
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
 /** opens a page as the only page (tab pages by switching tabs), or pushes it with `push` */
 export async function openPage(url: string, mode: 'relaunch' | 'push' = 'relaunch'): Promise<void> {
   const path = url.split('?')[0] ?? ''

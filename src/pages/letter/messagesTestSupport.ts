@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setStorageSync, showModal, showToast } from '@/kit'
 import { useAppStore } from '@/store'
-import { settle } from '@/test/harness'
+import { settle, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Session } from '../../../sandbox/state'
 
 /** a page that only shows its name, standing in for pages the tested page opens */
@@ -39,10 +39,5 @@ export const dialogs = (): string[] => vi.mocked(showModal).mock.calls.map(([o])
 
 /** waits until `check` holds: lazily loaded pages take a few turns to open */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return
-    await new Promise((r) => setTimeout(r, 0))
-    await settle(1)
-  }
-  throw new Error(`timed out waiting for ${what}`)
+  await waitUntil(check, what)
 }

@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryCredentialStore, hideLoading, reLaunch, setCredentialBackend, showLoading, showModal, showToast } from '@/kit'
 import { pageOverrides } from '@/routes'
-import { mountApp, sandboxFetch, sandboxRequests, settle, setupPageTest } from '@/test/harness'
+import { mountApp, sandboxFetch, sandboxRequests, settle, setupPageTest, waitUntil } from '@/test/harness'
 import { pictureCodeFor } from '../../../sandbox/modules/account'
 
 export const LOGIN = 'pagesLogin/login/login'
@@ -53,11 +53,7 @@ export async function tap(sel: string): Promise<void> {
 
 /** waits until `check` holds, letting requests to the in-process sandbox finish */
 export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return
-    await new Promise((r) => setTimeout(r, 0))
-  }
-  throw new Error(`timed out waiting for ${what}`)
+  await waitUntil(check, what)
 }
 
 export const pictureRequests = () => sandboxRequests('account/getImgCode')
