@@ -76,6 +76,8 @@ function linkManFields(body: Rec): Omit<LinkManRow, 'ownerUserId' | 'type' | 'li
   }
 }
 
+const KEPT_WHEN_ABSENT = ['gpBank', 'gpBankCode', 'nationalityName'] as const
+
 function ownLinkMan(userId: number, id: unknown): LinkManRow | undefined {
   const linkManId = toId(id)
   return common.linkMen.find((r) => r.ownerUserId === userId && r.linkManId === linkManId)
@@ -196,6 +198,8 @@ export function register(app: Hono): void {
     if (!row) return c.json(fail('常旅客不存在'))
     const fields = linkManFields(body)
     if (typeof fields === 'string') return c.json(fail(fields))
+    // the editor sends the bank and the nationality only when they were chosen again
+    for (const key of KEPT_WHEN_ABSENT) if (!(key in body)) fields[key] = row[key]
     Object.assign(row, fields)
     return c.json(ok(linkManView(row), '编辑成功'))
   })
