@@ -9,13 +9,16 @@ import { register as payment } from './payment'
 import { register as home } from './home'
 import { register as messages } from './messages'
 import { register as orderLists } from './orderLists'
+import { register as orderDetails } from './orderDetails'
+import { register as orderActions } from './orderActions'
+import { register as orderTime } from './orderTime'
+import { register as productOrderLists } from './productOrderLists'
 import { register as mine } from './mine'
 import { register as applications } from './applications'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
-  applications,
   home,
   common,
   account,
@@ -23,7 +26,12 @@ const modules: Register[] = [
   payment,
   mine,
   orderLists,
+  orderDetails,
+  orderActions,
+  orderTime,
+  productOrderLists,
   messages,
+  applications,
 ]
 
 export function registerModules(app: Hono): void {

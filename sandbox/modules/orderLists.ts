@@ -103,7 +103,7 @@ function byNumber(session: Session, orderNumber: string): Rec | undefined {
 const maskedMobile = (mobile: unknown): string => text(mobile).replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
 
 /** The record of a change sub-order: its leg, one price row with the amount to pay, the order's travellers. */
-function changeRecord(order: Rec, change: Rec): Rec {
+export function changeRecord(order: Rec, change: Rec): Rec {
   const row0 = list(order.flightOrderDetailPriceRsps)[0] ?? {}
   return {
     orderNumber: change.orderNumber,

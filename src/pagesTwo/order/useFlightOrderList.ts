@@ -30,23 +30,19 @@ import {
   pageFlightOrderH5,
 } from '@/services/api'
 import { readStoredSession, useAppStore } from '@/store'
-import { GetNextDate, getNowTime } from '@/utils'
-import { reCheckRule } from '@/utils/checkRule'
+import { FLIGHT_SEARCH_URL, flightPassengers, flightSearchAgain, handOverToPayment, mayBookAgain, PAYMENT_PAGE } from '@/utils/orderActions'
 import { changeAwaitingPayment } from '@/utils/orderStatus'
 import type { ApiResponse, PageResult } from '@/types/api'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
+import type { FlightCity } from '@/types/store'
 import { ORDER_PAGE_SIZE, type FlightOrderListItem, type FlightOrderListLeg, type OrderPageRequest } from '@/types/orderList'
-import { IS_PAY_KEY } from '@/types/payment'
-import type { PlaneSingle } from '@/types/store'
 import { sortLegs } from './flightOrderCard'
 
 export const MINE_TAB = '/pages/mypage/mypage'
 export const DETAILS_PAGE = 'pagesThree/orderDetails/orderDetails'
 export const REBOOK_PAGE = 'pagesOne/reBookTrip/reBookTrip'
 export const REFUND_PAGE = 'pagesOne/refundTrip/refundTrip'
-export const PAYMENT_PAGE = 'pagesPay/payment/payment'
-export const FLIGHT_SEARCH_URL =
-  '/pagesFour/flightSearch_oneWay/flightSearch_oneWay?goOrBack=1&bookPlaneTicket=1&travelApplyId=&tripPeopleId=&tripPeopleType='
+export { FLIGHT_SEARCH_URL, PAYMENT_PAGE }
 
 export const IN_APPROVAL_TEXT = '您的订单正在审批，请稍后再试'
 export const DELETED_TEXT = '删除成功'
@@ -92,14 +88,6 @@ function recordOf(answer: ApiResponse<FlightOrderRecord | null>): FlightOrderRec
   return isRecord(answer?.data) ? answer.data : null
 }
 
-const passengersOf = (order: FlightOrderRecord) =>
-  records<Record<string, unknown>>(order.flightOrderDetailPassengerRsps).map((p) => ({
-    doumentType: p.doumentType,
-    mobile: p.mobile,
-    name: p.name,
-    number: p.number,
-  }))
-
 /** The hand-over of a change awaiting payment, and the payment page's query. */
 export function changeHandover(change: FlightOrderRecord): { record: Record<string, unknown>; query: Query } {
   const leg = records<FlightOrderLeg>(change.flightOrderDetailFlightRsps)[0] ?? ({} as Partial<FlightOrderLeg>)
@@ -120,7 +108,7 @@ export function changeHandover(change: FlightOrderRecord): { record: Record<stri
       payPrice: change.payPrice,
       userPayment: change.userPayment,
     },
-    orderPassengerList: passengersOf(change),
+    orderPassengerList: flightPassengers(change.flightOrderDetailPassengerRsps),
   }
   return { record, query: { jumpType: '999', all: text(row.payPrice), payType: '1', rebookPay: '3', serviceFee: text(row.serviceFee) } }
 }
@@ -143,7 +131,7 @@ export function orderHandover(order: FlightOrderRecord, roundTrip: boolean): { r
     privatePrice: order.privatePrice,
     insuranceFee,
   }
-  record.orderPassengerList = passengersOf(order)
+  record.orderPassengerList = flightPassengers(order.flightOrderDetailPassengerRsps)
   return { record, query: { all: text(order.payPrice), payType: '1', serviceFee: text(rows[0]?.serviceFee) } }
 }
 
@@ -267,22 +255,13 @@ export function useFlightOrderList() {
     return run(async () => {
       const leg = firstLeg(item)
       if (!leg) return
-      setStorageSync('publicOrPrivatetype', JSON.stringify(leg.orderAttribute ?? null))
-      if (num(leg.orderAttribute) === 2 && !(await reCheckRule(1))) return
-      const today = getNowTime()
-      const roundTrip = num(leg.flightVoyage) === 2
-      const search: PlaneSingle = {
-        data: [
-          { airportCode: text(leg.departAirportCode), cityName: text(leg.departCityName) },
-          { airportCode: text(leg.arriveAirportCode), cityName: text(leg.arriveCityName) },
-        ],
-        departDate: GetNextDate(today, 1),
-        typeOfTrip: num(leg.orderAttribute),
-        isGP: '',
-        voyage: roundTrip ? 2 : 1,
-      }
-      if (roundTrip) search.arriveDate = GetNextDate(today, 2)
-      await store.setplanesingle(search)
+      if (!(await mayBookAgain(leg.orderAttribute, 1))) return
+      const cities: [FlightCity, FlightCity] = [
+        { airportCode: text(leg.departAirportCode), cityName: text(leg.departCityName) },
+        { airportCode: text(leg.arriveAirportCode), cityName: text(leg.arriveCityName) },
+      ]
+      // the list also clears the civil-servant fare flag
+      await store.setplanesingle({ ...flightSearchAgain(cities, num(leg.flightVoyage) === 2, leg.orderAttribute), isGP: '' })
       await navigateTo({ url: FLIGHT_SEARCH_URL })
     })
   }
@@ -313,9 +292,7 @@ export function useFlightOrderList() {
         hideLoading()
         handover = orderHandover(order, voyage === 2)
       }
-      setStorageSync('flightOrderDetail', JSON.stringify(handover.record))
-      removeStorageSync(IS_PAY_KEY)
-      await navigateTo({ url: buildUrl(PAYMENT_PAGE, handover.query) })
+      await handOverToPayment({ product: 1, ...handover })
     })
   }
 

@@ -1,0 +1,156 @@
+// What the order details' trip timeline reaches through its popups: the fare
+// rules of a booked flight (by sub-order id) or of a chosen fare (before
+// booking), and the stop list of a train. Booked rules are answered only for
+// the token user's orders.
+
+import type { Context, Hono } from 'hono'
+import { B } from '../bases'
+import { fail, ok } from '../envelope'
+import { requireSession } from '../session'
+import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
+
+export const UNKNOWN_ORDER_TEXT = '订单不存在'
+export const BAD_REQUEST_TEXT = '参数错误'
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+// The fixture orders carry no owner; they are the demo employee's.
+const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
+
+// ---- fare rules ----
+
+/** Wall-clock minutes of "YYYY-MM-DD" and "HH:mm", counted in UTC so no time zone shifts them. */
+function minutesOf(date: string, time: string): number | null {
+  const d = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim())
+  if (!d) return null
+  // a fare asked for before booking may come without a time: the day's morning
+  const t = /^(\d{1,2}):(\d{2})/.exec(time.trim())
+  return Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t?.[1] ?? 8), Number(t?.[2] ?? 0)) / 60000
+}
+
+/** "2026年08月05日 08:00", as the rule service words a window's bound. */
+function bound(minutes: number): string {
+  const d = new Date(minutes * 60000)
+  return `${d.getUTCFullYear()}年${pad(d.getUTCMonth() + 1)}月${pad(d.getUTCDate())}日 ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+const fee = (price: number, share: number): string => (share === 0 ? '免费' : `¥${Math.round(price * share)}/人`)
+
+/** The rules of one flight: three fee windows before departure, the endorsement rule, the baggage allowance. */
+export function guestRules(departDate: string, departTime: string, cabinPrice: number, cabinName = '经济舱'): Rec[] {
+  const depart = minutesOf(departDate, departTime)
+  const price = cabinPrice > 0 ? cabinPrice : 1000
+  const weekBefore = depart === null ? '' : bound(depart - 7 * 24 * 60)
+  const hoursBefore = depart === null ? '' : bound(depart - 4 * 60)
+  const checked = cabinName.includes('公务') ? 30 : cabinName.includes('头等') ? 40 : 20
+  return [
+    { type: 1, title: `${weekBefore}前`, refundFee: fee(price, 0.05), changeFee: fee(price, 0) },
+    { type: 1, title: `${hoursBefore}前`, refundFee: fee(price, 0.1), changeFee: fee(price, 0.05) },
+    { type: 1, title: `${hoursBefore}后`, refundFee: fee(price, 0.2), changeFee: fee(price, 0.1) },
+    { type: 2, title: '签转规则', refundFee: '不得签转' },
+    {
+      type: 6,
+      description: [
+        { title: '托运行李', description: `每人免费托运行李额${checked}KG` },
+        { title: '手提行李', description: '每人可随身携带一件手提行李，重量不超过5KG，体积不超过20×40×55厘米' },
+        { title: '特殊行李' },
+      ],
+    },
+  ]
+}
+
+/** A booked leg or change of the user's orders, with its ticket price. */
+function bookedFlight(session: Session, id: string): { leg: Rec; price: number } | null {
+  if (id === '') return null
+  for (const order of state.orders.flight) {
+    if (ownerOf(order) !== session.userId) continue
+    const rows = list(order.flightOrderDetailPriceRsps)
+    const legs = list(order.flightOrderDetailFlightRsps)
+    const at = legs.findIndex((l) => text(l.flightOrderId) === id)
+    const leg = legs[at]
+    if (leg) return { leg, price: Number(rows[at]?.cabinPrice ?? rows[0]?.cabinPrice) || 0 }
+    const change = list(order.flightOrderDetailFlightRspList).find((c) => text(c.flightOrderId) === id)
+    if (change) return { leg: change, price: Number(change.cabinPrice) || 0 }
+  }
+  return null
+}
+
+// ---- train stops ----
+
+type Stop = [station: string, arrive: string, depart: string]
+
+/** The stops of the trains the fixtures run, first to last. */
+const ROUTES: Readonly<Record<string, Stop[]>> = {
+  G3: [
+    ['北京南', '', '09:00'],
+    ['济南西', '10:26', '10:28'],
+    ['南京南', '12:18', '12:20'],
+    ['上海虹桥', '13:28', ''],
+  ],
+  G7: [
+    ['北京南', '', '14:00'],
+    ['天津南', '14:33', '14:35'],
+    ['济南西', '15:25', '15:27'],
+    ['南京南', '17:18', '17:20'],
+    ['上海虹桥', '18:28', ''],
+  ],
+  G1: [
+    ['北京南', '', '07:00'],
+    ['南京南', '10:05', '10:07'],
+    ['上海虹桥', '11:25', ''],
+  ],
+}
+
+const clock = (t: string): number => {
+  const [h, m] = t.split(':').map(Number)
+  return (h ?? 0) * 60 + (m ?? 0)
+}
+
+export function stopRecords(trainNo: string): Rec[] {
+  const stops = ROUTES[trainNo.toUpperCase()] ?? []
+  return stops.map(([stationName, arrive, depart], i) => ({
+    serialNo: String(i + 1),
+    stationName,
+    arrivalTime: arrive || '----',
+    departTime: depart || '----',
+    stayTimeSpan: arrive && depart ? String(clock(depart) - clock(arrive)) : '----',
+  }))
+}
+
+async function bodyOf(c: Context): Promise<unknown> {
+  try {
+    return (await c.req.json()) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+export function register(app: Hono): void {
+  // callers pass a one-element list, which arrives as the id; of a longer list the first id counts
+  app.get(B + 'flightOrder/getGuestRule/:ids', (c) => {
+    const session = requireSession(c)
+    const id = text(c.req.param('ids')).split(',')[0]?.trim() ?? ''
+    const found = bookedFlight(session, id)
+    if (!found) return c.json(fail(UNKNOWN_ORDER_TEXT))
+    const { leg, price } = found
+    return c.json(ok(guestRules(text(leg.departDate), text(leg.departTime), price, text(leg.cabinName))))
+  })
+
+  app.post(B + 'flightProduct/product/searchGuestRule', async (c) => {
+    requireSession(c)
+    const flight = list(await bodyOf(c))[0]
+    if (!flight) return c.json(fail(BAD_REQUEST_TEXT))
+    return c.json(ok(guestRules(text(flight.departDate), text(flight.departTime), Number(flight.cabinPrice) || 0, text(flight.cabinName))))
+  })
+
+  app.post(B + 'trainProduct/trainProduct/queryStopStationList', async (c) => {
+    requireSession(c)
+    const body = await bodyOf(c)
+    const trainNo = isRec(body) ? text(body.trainNo).trim() : ''
+    if (!trainNo) return c.json(fail(BAD_REQUEST_TEXT))
+    return c.json(ok(stopRecords(trainNo)))
+  })
+}

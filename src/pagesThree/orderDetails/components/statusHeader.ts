@@ -1,0 +1,221 @@
+// The order status header's rules: title, tip and time left to pay per
+// product, the hotel block's texts, the map position and the dial permission.
+
+import { ticketOrderStatusStr } from '@/utils/orderStatus'
+import { WEEKDAY_NAMES } from '@/utils'
+import type { HotelDetailData, HotelDetailEntry, HotelProduct, OrderDetailsRecord } from '@/types/orderDetails'
+import type { ProductKind } from '@/types/orders'
+import { infoRecordOf, isRecord, text } from './orderBlocks'
+
+/** Seconds to pay when the stored record gives none. */
+export const DEFAULT_SECONDS_TO_PAY = 1800
+/** The count-down runs a little fast, as the payment page's does. */
+export const COUNTDOWN_MS_PER_SECOND = 999.6
+export const MAP_ZOOM = 18
+export const NO_LOCATION_TEXT = '暂无位置信息'
+/** The map page a hotel's position opens in (the partner's https marker page). */
+export const MAP_PAGE = 'https://uri.amap.com/marker'
+
+type Rec = Record<string, unknown>
+
+/** A value that reads as a finite number ("12" included); NaN otherwise. */
+function numeric(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** The record kept under "orderMsg"; an empty list when the key is empty or unreadable. */
+export function readStoredOrder(stored: unknown): Rec | unknown[] {
+  if (isRecord(stored)) return stored
+  if (typeof stored !== 'string' || stored === '') return []
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return isRecord(parsed) || Array.isArray(parsed) ? parsed : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * Seconds left to pay, taken from the stored record: a flight's when it is 0
+ * or more; a hotel's or train's whenever it is a number (below zero shows
+ * 00:00). Anything else keeps the default.
+ */
+export function secondsToPay(stored: Rec | unknown[], kind: ProductKind | undefined): number {
+  const record: Rec = isRecord(stored) ? stored : {}
+  let value: number
+  if (kind === 1) {
+    value = numeric(record.flightOrderSecondExpire)
+    return Number.isFinite(value) && value >= 0 ? value : DEFAULT_SECONDS_TO_PAY
+  }
+  if (kind === 2) value = numeric(record.hotelOrderSecondExpire)
+  else if (kind === 3) value = numeric(isRecord(record.trainOrder) ? record.trainOrder.trainOrderSecondExpire : undefined)
+  else return DEFAULT_SECONDS_TO_PAY
+  return Number.isFinite(value) ? value : DEFAULT_SECONDS_TO_PAY
+}
+
+export function countdownMs(seconds: number): number {
+  return Math.max(0, seconds) * COUNTDOWN_MS_PER_SECOND
+}
+
+/** The status title: the flight's words for its code, the hotel's own words, or the train text taken at creation. */
+export function headerTitle(record: OrderDetailsRecord, kind: ProductKind | undefined, trainStatus: string): string {
+  if (kind === 1) return ticketOrderStatusStr(record.orderStatus as number | string | undefined)
+  if (kind === 2) return text(record.orderStatusStr)
+  if (kind === 3) return trainStatus
+  return ''
+}
+
+/** A tip, or a tip around the payment count-down. */
+export type HeaderTip = { text: string } | { before: string; after: string }
+
+const PAY_TIP: HeaderTip = { before: '请在', after: '完成支付，超时订单将失效哦' }
+const CLOSED_TIP = '订单已关闭，请重新预定'
+const REFUNDED_TIP = '退票金额已退回原支付账户，预计1-3个工作日到账'
+
+const FLIGHT_TIPS: Readonly<Record<string, HeaderTip>> = {
+  待支付: PAY_TIP,
+  待出票: { text: '正在为您加急处理中，请您耐心等待出票结果' },
+  已出票: { text: '订单已出票完成' },
+  已退票: { text: REFUNDED_TIP },
+  改签中: { text: '正在为您加急处理中，请耐心等待' },
+  处理中: { text: '请您耐心等待结果' },
+  已取消: { text: '订单已取消，请重新预定' },
+}
+
+const TRAIN_TIPS: Readonly<Record<string, HeaderTip>> = {
+  待出票: { text: '请您耐心等待出票结果' },
+  已出票: { text: '订单已出票完成' },
+  已完成: { text: '订单已完成,祝您旅途愉快' },
+  处理中: { text: '请您耐心等待结果' },
+  已退票: { text: REFUNDED_TIP },
+  待支付: { before: '请在', after: '前完成支付，超时订单将失效哦' },
+}
+
+const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined)
+
+/** The tip under the title; null when the status has none. Hotel codes are tested before the hotel's words. */
+export function headerTip(record: OrderDetailsRecord, kind: ProductKind | undefined, title: string): HeaderTip | null {
+  if (kind === 1) return own(FLIGHT_TIPS, title) ?? null
+  if (kind === 2) {
+    const code = numeric(record.orderStatus)
+    if (code === 100) return PAY_TIP
+    if (code === 300) return { text: '订单已确认' }
+    if (code === 400) return { text: '请您耐心等待结果' }
+    if (code === 9 || code === 900 || code === 600) return { text: CLOSED_TIP }
+    if (text(record.orderStatusStr) === '处理中') return { text: '请耐心等待平台与酒店确认' }
+    return null
+  }
+  if (kind === 3) {
+    if (title === '已取消') {
+      const desc = text(infoRecordOf(record, 3).orderDesc)
+      return { text: desc !== '' ? desc : '订单已取消，请重新预定' }
+    }
+    return own(TRAIN_TIPS, title) ?? null
+  }
+  return null
+}
+
+/** "因私" / "因公" from the record's trip kind (a train's from the train order itself). */
+export function tripKindOf(record: OrderDetailsRecord, kind: ProductKind | undefined): unknown {
+  return infoRecordOf(record, kind).orderAttribute
+}
+
+/** The booked product from `productJson`; an empty product when the text is missing or not JSON. */
+export function parseProduct(productJson: unknown): HotelProduct {
+  if (typeof productJson !== 'string') return {}
+  try {
+    const parsed: unknown = JSON.parse(productJson)
+    return isRecord(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Breakfast of the product: 0 "无早餐", 1 "单早餐", 2 "双早餐", 3 "三早餐", anything else "多早餐". */
+export function breakfastText(breakFastNum: unknown): string {
+  const n = text(breakFastNum).trim() === '' ? NaN : Number(breakFastNum)
+  return n === 0 ? '无早餐' : n === 1 ? '单早餐' : n === 2 ? '双早餐' : n === 3 ? '三早餐' : '多早餐'
+}
+
+/** Breakfast of the room in the room popup: 0 "无早", 1 "1份早餐", anything else "收费早餐". */
+export function roomBreakfastText(breakfast: unknown): string {
+  const n = text(breakfast).trim() === '' ? NaN : Number(breakfast)
+  return n === 0 ? '无早' : n === 1 ? '1份早餐' : '收费早餐'
+}
+
+/** An amount with two decimals ("88.5" → "88.50"); a missing or unreadable one as "0.00". */
+export function money(value: unknown): string {
+  const n = numeric(value)
+  if (!Number.isFinite(n)) return '0.00'
+  return (Math.round((n + Math.sign(n) * Number.EPSILON) * 100) / 100).toFixed(2)
+}
+
+export function isNonZero(value: unknown): boolean {
+  const n = numeric(value)
+  return Number.isFinite(n) && n !== 0
+}
+
+/** Weekday name of a date text's date part; "" when it is not a date. */
+export function weekdayOf(date: unknown): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(date).trim())
+  if (!m) return ''
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  if (day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return ''
+  return WEEKDAY_NAMES[day.getUTCDay()] ?? ''
+}
+
+/** The first `detail` entry of the hotel's details; null until they are there. */
+export function hotelDetailEntry(hotelDetail: HotelDetailData | null | undefined): HotelDetailEntry | null {
+  const first: unknown = Array.isArray(hotelDetail?.detail) ? hotelDetail.detail[0] : undefined
+  return isRecord(first) ? (first as HotelDetailEntry) : null
+}
+
+export interface MapTarget {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+  scale: number
+}
+
+/** Where the map opens: the last position of `type` 2; null when the hotel has none that reads as numbers. */
+export function mapTarget(detail: HotelDetailEntry): MapTarget | null {
+  const spots = Array.isArray(detail.hotelLocations) ? detail.hotelLocations.filter(isRecord) : []
+  const spot = spots.filter((s) => numeric(s.type) === 2).at(-1)
+  if (!spot) return null
+  const latitude = numeric(spot.latitude)
+  const longitude = numeric(spot.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  return {
+    latitude,
+    longitude,
+    name: text(detail.hotelName),
+    address: [detail.countryName, detail.districtName, detail.businessZoneName, detail.address].map(text).join(''),
+    scale: MAP_ZOOM,
+  }
+}
+
+/** The https map page of a position, every value encoded. */
+export function mapPageUrl(target: MapTarget): string {
+  const query = [
+    ['position', `${target.longitude},${target.latitude}`],
+    ['name', target.name],
+    ['zoom', String(target.scale)],
+    ['coordinate', 'gaode'],
+    ['callnative', '0'],
+  ]
+  return `${MAP_PAGE}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')}`
+}
+
+/**
+ * Whether the app may go on with something that needs a phone permission:
+ * 1 yes. A web page asks the phone for nothing before it dials (the phone's
+ * own dialer confirms the call), so the answer here is always 1.
+ */
+export function judgeIosPermission(kind: 'contact'): Promise<number> {
+  void kind
+  return Promise.resolve(1)
+}

@@ -1,0 +1,127 @@
+// What the hotel and train order lists share on top of the order-list frame:
+// the page query, a fresh first page on every show (with the chosen travel
+// application forgotten), paging that also asks past the end, the back
+// arrow, one action at a time and the delayed reloads and navigations.
+
+import { ref } from 'vue'
+import { hideLoading, navigateBack, onLoad, onReachBottom, onShow, onUnload, removeStorageSync, switchTab } from '@/kit'
+import { useOrderListPaging, type OrderPageFetch } from '@/components/OrderListPaging'
+import { MINE_TAB } from '@/pagesTwo/order/useFlightOrderList'
+import { readStoredSession, useAppStore } from '@/store'
+import type { ApiResponse } from '@/types/api'
+import type { OrderPageRequest } from '@/types/orderList'
+
+export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+export const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
+export const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
+
+/** `data` of an answer when it is a record, else null. */
+export const recordOf = <T>(answer: ApiResponse<T | null> | undefined): T | null =>
+  isRecord(answer?.data) ? (answer.data as T) : null
+
+/** The items of a page answer, or null when it carried none. */
+export function pageItems<T>(answer: ApiResponse<unknown> | undefined): T[] | null {
+  const items = isRecord(answer?.data) ? answer.data.items : undefined
+  return Array.isArray(items) ? records<T>(items) : null
+}
+
+/** "1" → "因私", "2" → "因公", 3 → "全部" where the list knows it, anything else no tag. */
+export function tagOf(orderAttribute: unknown, withAll = false): string {
+  const n = num(orderAttribute)
+  if (n === 1) return '因私'
+  if (n === 2) return '因公'
+  return withAll && n === 3 ? '全部' : ''
+}
+
+type UserId = OrderPageRequest['userId']
+
+export function useProductOrderList<T>(fetchPage: (pageNo: number, userId: UserId) => ReturnType<OrderPageFetch<T>>) {
+  const store = useAppStore()
+  /** the page query's `id`, as received */
+  const listId = ref('')
+  const isBack = ref('')
+  let userId: UserId = ''
+
+  const paging = useOrderListPaging<T>((pageNo) => fetchPage(pageNo, userId))
+
+  /** one action at a time: a second tap while one runs is ignored */
+  const busy = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad((query) => {
+    listId.value = text(query.id)
+    isBack.value = text(query.isBack)
+  })
+
+  onShow(() => {
+    removeStorageSync('applyInfo')
+    const id = (readStoredSession() ?? store.userData)?.userId
+    userId = typeof id === 'string' || typeof id === 'number' ? id : ''
+    void paging.getData()
+  })
+
+  onReachBottom(() => {
+    void nextPage()
+  })
+
+  onUnload(() => clearTimeout(timer))
+
+  /**
+   * These lists ask for the next page whenever no page request runs, at the
+   * end too: a page past the last appends nothing and the end stands again.
+   */
+  function nextPage(): Promise<void> {
+    if (paging.status.value === 'loading') return Promise.resolve()
+    // the frame pages on only from "loadmore"
+    if (paging.status.value === 'nomore') paging.status.value = 'loadmore'
+    return paging.getDataPage()
+  }
+
+  function back(): void {
+    const done = isBack.value === '1' ? navigateBack() : switchTab({ url: MINE_TAB })
+    done.catch(() => undefined)
+  }
+
+  async function run(action: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await action()
+    } catch {
+      // no answer: the request layer has told the user
+    } finally {
+      hideLoading()
+      busy.value = false
+    }
+  }
+
+  /** runs `fn` after `ms` (a later call replaces a waiting one); forgotten when the page closes */
+  function later(ms: number, fn: () => unknown): void {
+    clearTimeout(timer)
+    timer = setTimeout(() => void fn(), ms)
+  }
+
+  /** page 1 again, at once or after `ms` */
+  function reload(ms = 0): void {
+    if (ms > 0) later(ms, paging.getData)
+    else void paging.getData()
+  }
+
+  return {
+    listId,
+    isBack,
+    status: paging.status,
+    orders: paging.orders,
+    pageNo: paging.pageNo,
+    busy,
+    getData: paging.getData,
+    nextPage,
+    back,
+    run,
+    later,
+    reload,
+  }
+}
