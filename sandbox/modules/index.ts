@@ -15,6 +15,8 @@ import { register as orderTime } from './orderTime'
 import { register as productOrderLists } from './productOrderLists'
 import { register as mine } from './mine'
 import { register as applications } from './applications'
+import { register as carAndCheckout } from './carAndCheckout'
+import { register as reimburse } from './reimburse'
 
 type Register = (app: Hono) => void
 
@@ -32,6 +34,8 @@ const modules: Register[] = [
   productOrderLists,
   messages,
   applications,
+  reimburse,
+  carAndCheckout,
 ]
 
 export function registerModules(app: Hono): void {

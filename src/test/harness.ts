@@ -1,7 +1,7 @@
 // Page tests: a fresh world per test, the sandbox in-process, the app shell mounted through the kit.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { vi } from 'vitest'
+import { afterAll, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
@@ -21,6 +21,15 @@ export async function sandboxFetch(input: RequestInfo | URL, init?: RequestInit)
 
 let pinia: Pinia | undefined
 let mounted: VueWrapper | undefined
+
+// A page test's last navigation may still be loading a page when the file ends; let it finish and
+// close every page while the document exists, so no page's timers fire into a torn-down window.
+afterAll(async () => {
+  await resetNavigation({ history: false })
+  mounted?.unmount()
+  mounted = undefined
+  await new Promise((resolve) => setTimeout(resolve, 150))
+})
 
 export interface PageTestOptions {
   /** route fetch to the sandbox (default true) */

@@ -1,0 +1,56 @@
+// The taxi partner's page address for the signed-in employee. The employee is
+// the token's: a body naming another employee or company is refused. The
+// answer is an https address of the partner with a "#..." part, as the real
+// service gives it.
+//
+// `setCarLink('refuse' | 'insecure' | 'ok')` (or POST /__sandbox/car-link
+// {mode}) switches the answer until the next reset. Early check-out messages
+// are answered by the order actions module (hotelOrder/orderMessage).
+
+import type { Context, Hono } from 'hono'
+import { B } from '../bases'
+import { fail, ok } from '../envelope'
+import { requireSession } from '../session'
+import { onReset, type Rec } from '../state'
+
+export const CAR_HOST = 'https://taxi.example.com'
+export const CAR_REFUSED_TEXT = '用车服务未开通'
+export const CAR_OTHER_EMPLOYEE_TEXT = '无权为其他员工打车'
+
+export type CarLinkMode = 'ok' | 'refuse' | 'insecure'
+let mode: CarLinkMode = 'ok'
+
+onReset(() => {
+  mode = 'ok'
+})
+
+export function setCarLink(next: CarLinkMode): void {
+  mode = next
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+async function bodyOf(c: Context): Promise<Rec> {
+  const value: unknown = await c.req.json().catch(() => ({}))
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
+}
+
+export function register(app: Hono): void {
+  app.post(B + 'car/queryAmapCarH5Url', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const named = (key: string, own: number) => text(body[key]) === '' || text(body[key]) === String(own)
+    if (!named('empId', session.employeeId) || !named('companyId', session.companyId)) return c.json(fail(CAR_OTHER_EMPLOYEE_TEXT))
+    if (mode === 'refuse') return c.json(fail(CAR_REFUSED_TEXT))
+    const query = new URLSearchParams({ empId: String(session.employeeId), city: text(body.startCityName) })
+    const base = mode === 'insecure' ? CAR_HOST.replace('https:', 'http:') : CAR_HOST
+    return c.json(ok(`${base}/enterprise/ride?${query.toString()}#/home`))
+  })
+
+  app.post('/__sandbox/car-link', async (c) => {
+    const next = text((await bodyOf(c)).mode)
+    if (next !== 'ok' && next !== 'refuse' && next !== 'insecure') return c.json(fail('mode: ok | refuse | insecure'))
+    mode = next
+    return c.json(ok(mode))
+  })
+}

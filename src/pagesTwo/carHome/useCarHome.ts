@@ -1,0 +1,233 @@
+// The car-service entry: regular or business-trip use (the latter tied to a
+// travel application and, when it has several, one of its trips), the taxi
+// partner's page for the employee, and the car travel standard.
+
+import { nextTick, ref, shallowRef } from 'vue'
+import {
+  $off,
+  $on,
+  getCurrentPages,
+  getStorageSync,
+  hideLoading,
+  isHttpsUrl,
+  navigateBack,
+  navigateTo,
+  onUnload,
+  setStorageSync,
+  showLoading,
+  showModal,
+  showToast,
+  switchTab,
+} from '@/kit'
+import { APPLY_PICKER, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { queryAmapCarH5Url } from '@/services/car'
+import { readStoredSession, useAppStore } from '@/store'
+import type { ApiResponse } from '@/types/api'
+import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
+import type { AmapCarH5UrlRequest, CarTripRecord } from '@/types/car'
+
+export const HOME_TAB = '/pages/index/index'
+/** the picker's product filter for cars */
+export const CAR_APPLY_TYPE = 4
+
+export const TIP_TEXTS: Readonly<Record<1 | 2, string>> = {
+  1: '常规用车：日常因公外出用车，无需关联出差申请单。',
+  2: '出差用车：出差期间用车，需先选择已审批的出差申请单。',
+}
+export const NO_APPLY_TEXT = '请选择出差申请单号'
+export const NO_TRIP_TEXT = '请选择出差行程'
+export const LINK_FAILED_TEXT = '打车服务暂不可用，请稍后重试'
+export const BAD_LINK_TEXT = '打车页面地址无效，请联系客服'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** "nowPositionCity" holds the city as JSON text, or (from older writers) as the plain name */
+export function storedCityName(): string {
+  const stored = getStorageSync('nowPositionCity')
+  if (typeof stored !== 'string') return ''
+  try {
+    const value: unknown = JSON.parse(stored)
+    return typeof value === 'string' ? value : ''
+  } catch {
+    return stored
+  }
+}
+
+/** the part of the partner's address before its first "#" */
+export function keptAddress(address: string): string {
+  return address.split('#')[0] ?? ''
+}
+
+/** a refusal with a message has had its "提示" dialog from the request layer */
+function dialogShown(answer: ApiResponse<unknown>): boolean {
+  return Number(answer.code) === 0 && !!answer.msg && answer.msg !== '请稍后试！' && answer.msg !== '查询出错'
+}
+
+export function useCarHome() {
+  const store = useAppStore()
+
+  const typetwo = ref<1 | 2>(1)
+  const travelApplyNo = ref('')
+  const applyInfo = shallowRef<TravelApplyRecord | null>(null)
+  // no service lists the employee's rides, so there is no current trip to show
+  const oldCar = ref<CarTripRecord>({})
+  const showMultipass = ref(false)
+  const tripList = shallowRef<TravelApplyTrip[]>([])
+  const curTrip = shallowRef<TravelApplyTrip | null>(null)
+  const isDifferenceStandard = ref(false)
+  const statusBarHeight = ref(Number(store.statusBarHeight) || 0)
+  // no capsule button on the web
+  const menuButtonWidth = ref(0)
+  const standard = ref<{ getBidEmploy: () => Promise<void> } | null>(null)
+  /** the partner page on screen, once its address is known */
+  const carPageUrl = ref('')
+  const showCarPage = ref(false)
+  const linking = ref(false)
+
+  let awaitingPick = false
+  function onApplyPicked(record: unknown): void {
+    if (!awaitingPick) return
+    awaitingPick = false
+    if (typeof record !== 'object' || record === null || !hasApplyId(record)) return
+    const chosen = record as TravelApplyRecord
+    const trips = Array.isArray(chosen.travelApplyTripResponseList) ? chosen.travelApplyTripResponseList : []
+    applyInfo.value = chosen
+    travelApplyNo.value = text(chosen.travelApplyNo)
+    tripList.value = trips.length > 1 ? trips : []
+    curTrip.value = trips.length === 1 ? (trips[0] ?? null) : null
+    // several trips: the employee says which one the ride belongs to
+    showMultipass.value = trips.length > 1
+  }
+  $on(SEL_APPLY_INFO, onApplyPicked)
+  onUnload(() => $off(SEL_APPLY_INFO, onApplyPicked))
+
+  function back(): void {
+    const done = getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: HOME_TAB })
+    done.catch(() => undefined)
+  }
+
+  async function showStandard(): Promise<void> {
+    isDifferenceStandard.value = true
+    await nextTick()
+    void standard.value?.getBidEmploy()
+  }
+
+  function closeStandard(): void {
+    isDifferenceStandard.value = false
+  }
+
+  function openTip(kind: 1 | 2): void {
+    void showModal({ title: '提示', content: TIP_TEXTS[kind], showCancel: false, confirmText: '知道了' })
+  }
+
+  function pop(): void {
+    typetwo.value = 2
+  }
+
+  function openApply(): void {
+    awaitingPick = true
+    const current = encodeURIComponent(JSON.stringify(applyInfo.value ?? {}))
+    navigateTo({ url: `${APPLY_PICKER}?applyInfo=${current}&type=${CAR_APPLY_TYPE}` }).catch(() => {
+      awaitingPick = false
+      showToast({ title: '页面打开失败', icon: 'none' })
+    })
+  }
+
+  function closeApplyPicker(): void {
+    applyInfo.value = null
+    travelApplyNo.value = ''
+    tripList.value = []
+    curTrip.value = null
+    showMultipass.value = false
+  }
+
+  function closeMutipass(): void {
+    showMultipass.value = false
+  }
+  function openMutipass(): void {
+    showMultipass.value = true
+  }
+  function confirmChoose(trip: TravelApplyTrip): void {
+    curTrip.value = trip
+    showMultipass.value = false
+  }
+
+  /** a business-trip ride needs its application, and its trip when there are several */
+  function readyToRide(): boolean {
+    if (typetwo.value !== 2) return true
+    if (!travelApplyNo.value) {
+      showToast({ title: NO_APPLY_TEXT, icon: 'none' })
+      return false
+    }
+    if (tripList.value.length > 1 && !curTrip.value) {
+      showToast({ title: NO_TRIP_TEXT, icon: 'none' })
+      showMultipass.value = true
+      return false
+    }
+    return true
+  }
+
+  async function useCar(): Promise<void> {
+    if (linking.value || !readyToRide()) return
+    linking.value = true
+    const session = readStoredSession() ?? {}
+    const request: AmapCarH5UrlRequest = {
+      tel: text(session.telephone),
+      companyId: session.companyId ?? '',
+      empId: session.employeeId ?? '',
+      startCityName: storedCityName(),
+    }
+    showLoading({ title: '加载中', mask: true })
+    let answer: ApiResponse<unknown>
+    try {
+      answer = await queryAmapCarH5Url<unknown>(request)
+    } catch {
+      // no answer: the request layer has told the employee, who may tap again
+      hideLoading()
+      linking.value = false
+      return
+    }
+    hideLoading()
+    linking.value = false
+    if (answer.success !== true || typeof answer.data !== 'string' || answer.data === '') {
+      if (!dialogShown(answer) && Number(answer.code) !== -1) showToast({ title: LINK_FAILED_TEXT, icon: 'none' })
+      return
+    }
+    const address = keptAddress(answer.data)
+    setStorageSync('amapCarH5Url', address)
+    // only a secure address of the partner is opened, and only in the kit's web view
+    if (!isHttpsUrl(address)) {
+      showToast({ title: BAD_LINK_TEXT, icon: 'none' })
+      return
+    }
+    carPageUrl.value = address
+    showCarPage.value = true
+  }
+
+  return {
+    typetwo,
+    travelApplyNo,
+    applyInfo,
+    oldCar,
+    showMultipass,
+    tripList,
+    curTrip,
+    isDifferenceStandard,
+    statusBarHeight,
+    menuButtonWidth,
+    standard,
+    carPageUrl,
+    showCarPage,
+    back,
+    showStandard,
+    closeStandard,
+    openTip,
+    pop,
+    openApply,
+    closeApplyPicker,
+    closeMutipass,
+    openMutipass,
+    confirmChoose,
+    useCar,
+  }
+}
