@@ -20,7 +20,8 @@ base('every route opens', async ({ page, request }) => {
       location.hash = h
     }, `#/${path}`)
     await expect(page, `${path} opens`).toHaveURL(new RegExp(`#/${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|\\?)`))
-    await expect(page.locator('.app-column > *').first(), `${path} renders`).toBeVisible()
+    // the kit has loaded and mounted the page once it writes its own record into the history entry
+    await expect.poll(() => page.evaluate(() => (history.state as { kit?: boolean } | null)?.kit === true), { message: `${path} is shown` }).toBe(true)
   }
   expect(errors).toEqual([])
 })

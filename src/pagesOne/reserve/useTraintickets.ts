@@ -1,0 +1,350 @@
+// Logic of the train search widget: stations, date, options, the travel
+// application (through the picker) and the search that hands the train list
+// its records.
+
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { $off, $on, getStorageSync, navigateTo, onShow, setStorageSync, showToast } from '@/kit'
+import { applyPickerUrl, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { readStoredSession, useAppStore } from '@/store'
+import { checkRule } from '@/utils/checkRule'
+import { getNowTime, trimTrailingComma } from '@/utils'
+import { getPersonId } from '@/utils/person'
+import type { ApplyInfoRecord, TravelApplyPeopleInfo, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
+import type { RecordId, SessionRecord } from '@/types/session'
+import type { EmployeeInfo, TrainApplyInfoFallback, TrainListQuery, TrainSearchRecord } from '@/types/trainSearch'
+
+export const TRAIN_LIST = '/pagesFour/trainList/trainList'
+export const DEFAULT_FROM = '北京'
+export const DEFAULT_TO = '成都'
+/** how long the swap animation runs before the stations change places */
+export const SWAP_MS = 300
+/** the calendar offers today and the next 29 days */
+export const CALENDAR_DAYS = 30
+
+export const CHECK_TEXTS = {
+  noFrom: '请选择出发地',
+  noTo: '请选择目的地',
+  same: '出发地和目的地不能相同',
+  noDate: '请选择出发时间',
+} as const
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const idOf = (value: unknown): RecordId | undefined =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined
+
+// Administrative suffixes of a city name that no railway station carries.
+const CITY_SUFFIXES = ['自治州', '地区', '盟', '市']
+
+/** The station name to show and search by for an application's arrival city: the city without its administrative suffix. */
+export function normalizeCityName(name: string | null | undefined): string {
+  const value = text(name).trim()
+  for (const suffix of CITY_SUFFIXES) {
+    if (value.length > suffix.length && value.endsWith(suffix)) return value.slice(0, -suffix.length)
+  }
+  return value
+}
+
+/** The stations of the last search, when both are set. */
+function storedStations(): { from: string; to: string } | null {
+  const stored = getStorageSync('trainparameters')
+  if (!isRecord(stored)) return null
+  const from = text(stored.fromStation)
+  const to = text(stored.toStation)
+  return from && to ? { from, to } : null
+}
+
+function travellersOf(record: TravelApplyRecord | null): TravelApplyPeopleInfo[] {
+  const people = record?.travelApplyPeopleInfoResponse
+  return Array.isArray(people) ? people.filter(isRecord) : []
+}
+
+const travellerType = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 2
+}
+
+export function useTraintickets(type: Ref<number>) {
+  const store = useAppStore()
+
+  const session = ref<SessionRecord | null>(null)
+  const fromStation = ref(DEFAULT_FROM)
+  const toStation = ref(DEFAULT_TO)
+  const date = ref('')
+  const highSpeed = ref(false)
+  const student = ref(false)
+
+  // the chosen application
+  const applyRecord = shallowRef<TravelApplyRecord | null>(null)
+  const travelApplyNo = ref('')
+  const travelApplyId = ref('')
+  const tripPeopleId = ref('')
+  const tripPeopleType = ref('')
+  const tripPeople = shallowRef<TravelApplyPeopleInfo[]>([])
+  const tripList = shallowRef<TravelApplyTrip[]>([])
+  const curTrip = shallowRef<TravelApplyTrip | null>(null)
+
+  // popups
+  const showMultipass = ref(false)
+  const stationSide = ref<'from' | 'to' | null>(null)
+  const showStations = ref(false)
+  const showCalendar = ref(false)
+  const showStandard = ref(false)
+  const standard = ref<{ getBidEmploy: () => Promise<void> | void } | null>(null)
+
+  const swapping = ref(false)
+  const searching = ref(false)
+
+  const today = (): string => getNowTime(false)
+
+  // Only answers to this widget's own picker call count: other search widgets
+  // further down the page stack listen to the same event.
+  let awaitingPick = false
+
+  function onApplyPicked(record: unknown): void {
+    if (!awaitingPick) return
+    awaitingPick = false
+    if (!isRecord(record) || !hasApplyId(record)) return
+    chooseApplication(record as TravelApplyRecord)
+  }
+
+  function chooseApplication(record: TravelApplyRecord): void {
+    applyRecord.value = record
+    travelApplyNo.value = text(record.travelApplyNo)
+    tripPeopleType.value = text(record.tripPeopleType)
+    // a trip of an earlier application is not a trip of this one
+    curTrip.value = null
+    const trips = Array.isArray(record.travelApplyTripResponseList) ? record.travelApplyTripResponseList.filter(isRecord) : []
+    if (trips.length === 1 && trips[0]) {
+      tripList.value = trips
+      chooseTrip(trips[0])
+    } else {
+      tripList.value = trips
+      showMultipass.value = true
+    }
+    travelApplyId.value = text(record.travelApplyId)
+    tripPeopleId.value = trimTrailingComma(text(record.tripPeopleId))
+    tripPeople.value = travellersOf(record)
+  }
+
+  function dropApplication(): void {
+    travelApplyNo.value = ''
+    travelApplyId.value = ''
+    tripPeopleId.value = ''
+    tripPeople.value = []
+  }
+
+  function chooseTrip(trip: TravelApplyTrip): void {
+    const now = today()
+    const departDate = text(trip.departDate)
+    const tripDate = departDate && departDate.slice(0, 10) < now ? now : departDate
+    curTrip.value = { ...trip, departDate: tripDate }
+    showMultipass.value = false
+    fromStation.value = text(trip.departCityName)
+    toStation.value = normalizeCityName(trip.arriveCityName)
+    date.value = tripDate
+  }
+
+  function openApply(): void {
+    awaitingPick = true
+    navigateTo({ url: applyPickerUrl(applyRecord.value, 3) }).catch(() => {
+      awaitingPick = false
+    })
+  }
+
+  function openMutipass(): void {
+    showMultipass.value = true
+  }
+
+  function closeMutipass(): void {
+    showMultipass.value = false
+  }
+
+  function openStations(side: 'from' | 'to'): void {
+    stationSide.value = side
+    showStations.value = true
+  }
+
+  function closeStations(): void {
+    showStations.value = false
+  }
+
+  function selectStation(station: { name?: string }): void {
+    const name = text(station?.name)
+    if (stationSide.value === 'from') fromStation.value = name
+    else if (stationSide.value === 'to') toStation.value = name
+    showStations.value = false
+  }
+
+  let swapTimer: ReturnType<typeof setTimeout> | undefined
+  function swap(): void {
+    if (swapping.value) return
+    swapping.value = true
+    swapTimer = setTimeout(() => {
+      swapTimer = undefined
+      const from = fromStation.value
+      fromStation.value = toStation.value
+      toStation.value = from
+      swapping.value = false
+    }, SWAP_MS)
+  }
+
+  function openCalendar(): void {
+    showCalendar.value = true
+  }
+
+  function confirmDate(value: Date | Date[]): void {
+    const first = Array.isArray(value) ? value[0] : value
+    if (first) {
+      const pad = (n: number) => String(n).padStart(2, '0')
+      date.value = `${first.getFullYear()}-${pad(first.getMonth() + 1)}-${pad(first.getDate())}`
+    }
+    showCalendar.value = false
+  }
+
+  async function openStandard(): Promise<void> {
+    showStandard.value = true
+    await nextTick()
+    void standard.value?.getBidEmploy()
+  }
+
+  function closeStandard(): void {
+    showStandard.value = false
+  }
+
+  /** the first failing input check's text, or "" */
+  function inputProblem(): string {
+    if (!fromStation.value) return CHECK_TEXTS.noFrom
+    if (!toStation.value) return CHECK_TEXTS.noTo
+    if (fromStation.value === toStation.value) return CHECK_TEXTS.same
+    if (!date.value) return CHECK_TEXTS.noDate
+    return ''
+  }
+
+  function signedIn(): SessionRecord {
+    return session.value ?? readStoredSession() ?? store.userData
+  }
+
+  function employeeInfoList(): EmployeeInfo[] {
+    if (travelApplyNo.value) {
+      return tripPeople.value.map((p) => ({ companyId: idOf(p.companyId), empId: idOf(p.employeeId), type: travellerType(p.type) }))
+    }
+    const s = signedIn()
+    return [{ companyId: idOf(s.companyId), empId: getPersonId(s), type: 2 }]
+  }
+
+  function applyInfoToStore(): ApplyInfoRecord | TrainApplyInfoFallback {
+    if (travelApplyNo.value && applyRecord.value) {
+      const record: ApplyInfoRecord = { ...applyRecord.value }
+      if (curTrip.value) record.travelApplyTripId = curTrip.value.travelApplyTripId
+      return record
+    }
+    const s = signedIn()
+    return { companyId: idOf(s.companyId), empId: getPersonId(s), type: 2 }
+  }
+
+  function listUrl(): string {
+    const query: TrainListQuery = {
+      highSpeedRail: highSpeed.value ? 'true' : 'false',
+      tripPeopleId: tripPeopleId.value,
+      travelApplyId: travelApplyId.value,
+      tripPeopleType: tripPeopleType.value,
+    }
+    const pairs = (Object.keys(query) as (keyof TrainListQuery)[]).map((k) => `${k}=${encodeURIComponent(query[k])}`)
+    return `${TRAIN_LIST}?&${pairs.join('&')}`
+  }
+
+  async function search(): Promise<void> {
+    if (searching.value) return
+    const problem = inputProblem()
+    if (problem) {
+      showToast({ title: problem, icon: 'none' })
+      return
+    }
+    searching.value = true
+    try {
+      const record = {
+        departDate: date.value,
+        fromStation: fromStation.value,
+        toStation: toStation.value,
+        typeOfTrip: Number(store.trainparameters.typeOfTrip) || type.value,
+      }
+      const saved = store.setTrainparameters(record)
+      const trainData: TrainSearchRecord = { ...record, employeeInfoList: employeeInfoList() }
+      setStorageSync('trainData', JSON.stringify(trainData))
+      setStorageSync('trainTraver', JSON.stringify(travelApplyNo.value ? tripPeople.value : []))
+      setStorageSync('applyInfo', JSON.stringify(applyInfoToStore()))
+      if (!(await checkRule(3))) return
+      // the list reads the stored search state
+      await saved
+      await navigateTo({ url: listUrl() })
+    } catch (e) {
+      console.error('train search failed', e)
+      showToast({ title: '页面打开失败，请稍后重试', icon: 'none' })
+    } finally {
+      searching.value = false
+    }
+  }
+
+  watch(type, (kind) => {
+    if (Number(kind) === 1) dropApplication()
+  })
+
+  onShow(() => {
+    // back from the picker (its answer, if any, came before this)
+    awaitingPick = false
+  })
+
+  onMounted(() => {
+    session.value = readStoredSession()
+    date.value = today()
+    const stations = storedStations()
+    if (stations) {
+      fromStation.value = stations.from
+      toStation.value = stations.to
+    }
+  })
+  $on(SEL_APPLY_INFO, onApplyPicked)
+  onBeforeUnmount(() => {
+    $off(SEL_APPLY_INFO, onApplyPicked)
+    if (swapTimer !== undefined) clearTimeout(swapTimer)
+  })
+
+  return {
+    fromStation,
+    toStation,
+    date,
+    highSpeed,
+    student,
+    travelApplyNo,
+    travelApplyId,
+    tripPeopleId,
+    tripPeopleType,
+    tripList,
+    curTrip,
+    showMultipass,
+    showStations,
+    showCalendar,
+    showStandard,
+    standard,
+    swapping,
+    searching,
+    openApply,
+    dropApplication,
+    openMutipass,
+    closeMutipass,
+    chooseTrip,
+    openStations,
+    closeStations,
+    selectStation,
+    swap,
+    openCalendar,
+    confirmDate,
+    openStandard,
+    closeStandard,
+    search,
+  }
+}
