@@ -13,9 +13,26 @@ import { onReset, type Rec, type Session } from '../state'
 
 export const applications: { list: SandboxApplication[]; orders: SandboxApplyOrder[] } = { list: [], orders: [] }
 
+/** the employee's flow for travel applications; null answers without data */
+export const applyFlow: { record: Rec | null } = { record: null }
+
+export const APPLY_FLOW_ID = 'AF-TRAVEL-1'
+
+function seedApplyFlow(): Rec {
+  return {
+    approvalFlowId: APPLY_FLOW_ID,
+    approvalLevelResponseMap: {
+      '1': [{ approvalUserId: 30002, approvalUserName: '李娜' }],
+      '2': [{ approvalUserId: 30004, approvalUserName: '赵强' }],
+    },
+    sendPeoperList: [{ approvalUserId: 30006, approvalUserName: '刘洋' }],
+  }
+}
+
 onReset(() => {
   applications.list = seedApplications()
   applications.orders = seedApplyOrders()
+  applyFlow.record = seedApplyFlow()
 })
 
 export const NO_APPLY_TEXT = '未查询到申请单'
@@ -58,6 +75,78 @@ function matches(record: SandboxApplication, keywords: string): boolean {
   return [record.travelApplyNo, record.tripPeopleName, record.startCityName, record.arriveCityName, record.tripReason].some((t) => t.includes(keywords))
 }
 
+export const INCOMPLETE_APPLY_TEXT = '申请信息不完整'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+function stamp(d: Date): { day: string; time: string } {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return { day, time: `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` }
+}
+
+/** a new application waiting for approval, from the form's request; undefined when it lacks what the service requires */
+function created(session: Session, b: Rec): SandboxApplication | undefined {
+  const entries = Array.isArray(b.travelApplyTripRequestList) ? b.travelApplyTripRequestList.filter((e): e is Rec => typeof e === 'object' && e !== null) : []
+  const product = Number(b.applyProduct)
+  const ids = text(b.tripPeopleId).split(',').filter(Boolean)
+  const kind = Number(b.tripPeopleType) || 2
+  if (![1, 3, 4].includes(product) || !ids.length || !text(b.tripReason).trim() || !entries.length || entries.some((e) => !text(e.departDate) || !text(e.arriveDate))) {
+    return undefined
+  }
+  const id = Math.max(0, ...applications.list.map((a) => a.travelApplyId)) + 1
+  const tripIds = applications.list.flatMap((a) => a.travelApplyTripResponseList.map((t) => t.travelApplyTripId))
+  let tripId = Math.max(0, ...tripIds)
+  const { day, time } = stamp(new Date())
+  const names = text(b.tripPeopleName).split(',')
+  const flow = applyFlow.record
+  const levels = flow && typeof flow.approvalLevelResponseMap === 'object' && flow.approvalLevelResponseMap !== null ? (flow.approvalLevelResponseMap as Record<string, Rec[]>) : {}
+  return {
+    range: 1,
+    employeeId: session.employeeId,
+    travelApplyId: id,
+    travelApplyNo: `SQ${day.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+    applyProduct: product,
+    applyStatus: 0,
+    tripPeopleType: kind,
+    tripPeopleId: ids.join(','),
+    tripPeopleName: names.join(','),
+    travelApplyPeopleInfoResponse: ids.map((p, i) => ({ companyId: session.companyId, employeeId: Number(p), type: kind, name: names[i] ?? '' })),
+    travelApplyTripResponseList: entries.map((e) => ({
+      travelApplyTripId: ++tripId,
+      applyProduct: Number(e.applyProduct),
+      departCityName: text(e.departCityName),
+      departCityCode: text(e.departCityCode),
+      arriveCityName: text(e.arriveCityName),
+      arriveCityCode: text(e.arriveCityCode),
+      departDate: text(e.departDate),
+      arriveDate: text(e.arriveDate),
+    })),
+    tripBeginTime: text(b.tripBeginTime),
+    tripEndTime: text(b.tripEndTime),
+    startCityName: text(b.startCityName),
+    arriveCityName: text(b.arriveCityName),
+    costCenterName: text(b.costCenterName),
+    tripReason: text(b.tripReason),
+    createTime: time,
+    tripAnnex: text(b.tripAnnex),
+    approvalLevelResponseMap: Object.fromEntries(
+      Object.entries(levels).map(([key, list], level) => [
+        key,
+        (Array.isArray(list) ? list : []).map((a) => ({
+          approvalLevelId: level + 1,
+          approvalUserId: Number(a.approvalUserId),
+          approvalUserName: text(a.approvalUserName),
+          levelType: 1,
+          applyStatus: 0,
+          operationTime: '',
+        })),
+      ]),
+    ),
+    sendPeoperList: Array.isArray(flow?.sendPeoperList) ? (flow.sendPeoperList as Array<{ approvalUserId: number; approvalUserName: string }>).map((a) => ({ ...a })) : [],
+  }
+}
+
 const ANNEX_TYPES: Record<string, string> = { png: 'image/png', pdf: 'application/pdf' }
 
 export function register(app: Hono): void {
@@ -72,6 +161,21 @@ export function register(app: Hono): void {
     )
     const { items, total } = page(usable, b, 20)
     return c.json(ok({ items: items.map(shown), total }))
+  })
+
+  // the flow for travel applications (approval kind 1, flow kind 1); other kinds belong elsewhere
+  app.get(B + 'approval/getApprovalFlowByEmpId', async (c, next) => {
+    if (c.req.query('approvalType') !== '1' || c.req.query('type') !== '1') return next()
+    requireSession(c)
+    return c.json(ok(applyFlow.record ? JSON.parse(JSON.stringify(applyFlow.record)) : null))
+  })
+
+  app.post(B + 'travelApply/createTravelApply', async (c) => {
+    const session = requireSession(c)
+    const record = created(session, await body(c))
+    if (!record) return c.json(fail(INCOMPLETE_APPLY_TEXT))
+    applications.list.push(record)
+    return c.json(ok({ travelApplyId: record.travelApplyId }, '提交成功'))
   })
 
   app.post(B + 'travelApply/queryTravelApplyById', async (c) => {

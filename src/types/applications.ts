@@ -110,3 +110,69 @@ export interface InvoiceListRequest {
   pageSize: number
   userId: RecordId | undefined
 }
+
+/** the employee's approval flow for travel applications (`getApprovalFlowByEmpId` with 1, 1) */
+export interface ApplyApprovalFlow {
+  approvalFlowId?: RecordId
+  /** level key → approvers */
+  approvalLevelResponseMap?: Record<string, ApprovalEntry[]>
+  /** copy-to list (the service's spelling) */
+  sendPeoperList?: ApprovalEntry[]
+}
+
+/** a leg (transport mode's code) or a hotel stay (2) of a new application */
+export interface TravelApplyTripRequest {
+  applyProduct: ApplyProduct
+  departCityName: string
+  /** legs only */
+  departCityCode?: string
+  /** legs only */
+  startCityId?: RecordId
+  arriveCityName: string
+  /** legs only */
+  arriveCityCode?: string
+  /** legs only */
+  cityId?: RecordId
+  /** "YYYY-MM-DD": first day, or check-in */
+  departDate: string
+  /** "YYYY-MM-DD": last day, or check-out */
+  arriveDate: string
+}
+
+/** request of `createTravelApply` */
+export interface CreateTravelApplyRequest {
+  /** 1 flight, 3 train, 4 other */
+  applyProduct: ApplyProduct
+  tripPeopleName: string
+  tripPeopleId: string
+  /** TravellerType of the last traveller */
+  tripPeopleType: number
+  tripBeginTime: string
+  tripEndTime: string
+  tripReason: string
+  reimburseBankNo: string
+  reimburseOpenBank: string
+  remarks: string
+  /** the legs' arrival cities joined with "," */
+  arriveCityName: string
+  startCityName: string
+  startCityCode: string
+  costCenterName: string
+  costCenterId: RecordId
+  cityId: RecordId
+  startCityId: RecordId
+  arriveCityCode: string
+  arriveCityId: RecordId
+  travelApplyTripRequestList: TravelApplyTripRequest[]
+  auditApproveType: 1
+  approvalNumber: RecordId
+  employeeId: RecordId
+  tripAnnex: string
+}
+
+/** answer of the cost attribution page (event "selectName") */
+export interface CostAttributionChoice {
+  departmentName?: string
+  projectName?: string
+  projectId?: RecordId
+}
