@@ -10,7 +10,9 @@ import type { SessionRecord } from '@/types/session'
 import { storedSession, storedToken } from '@/components/storedSession'
 import type { RingSlice } from './ringChart'
 
-export const kivColor = '#2f60fe'
+import { kivColor } from '@/utils/theme'
+
+export { kivColor }
 
 export interface HomeEntry {
   text: string

@@ -1,0 +1,2 @@
+/** the theme colour that pages use for highlighted texts and calendars */
+export const kivColor = '#2f60fe'
