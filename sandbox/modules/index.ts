@@ -17,10 +17,12 @@ import { register as mine } from './mine'
 import { register as applications } from './applications'
 import { register as carAndCheckout } from './carAndCheckout'
 import { register as reimburse } from './reimburse'
+import { register as hotelSearch } from './hotelSearch'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  hotelSearch,
   home,
   common,
   account,

@@ -5,6 +5,7 @@
 // so that $off(name, handler) finds it again.
 
 import mitt from 'mitt'
+import { currentPageId, runAsPage } from './pageScope'
 
 /** Any function: handlers declare the arguments their event carries. */
 export type EventHandler = (...args: never[]) => unknown
@@ -29,21 +30,27 @@ function forget(name: string, handler: EventHandler, wrapper: Wrapper): void {
   if (!byHandler.size) wrappers.delete(name)
 }
 
-function call(handler: EventHandler, args: unknown[]): void {
-  ;(handler as (...a: unknown[]) => unknown)(...args)
+// A handler runs as the page that registered it: what it starts (a request on a picker's answer)
+// belongs to that page, not to the picker on top, which is about to close and abort its own.
+function call(handler: EventHandler, args: unknown[], owner: number | undefined): void {
+  const run = () => (handler as (...a: unknown[]) => unknown)(...args)
+  if (owner === undefined) run()
+  else runAsPage(owner, run)
 }
 
 export function $on(name: string, handler: EventHandler): void {
-  const wrapper: Wrapper = (args) => call(handler, args)
+  const owner = currentPageId()
+  const wrapper: Wrapper = (args) => call(handler, args, owner)
   remember(name, handler, wrapper)
   bus.on(name, wrapper)
 }
 
 export function $once(name: string, handler: EventHandler): void {
+  const owner = currentPageId()
   const wrapper: Wrapper = (args) => {
     bus.off(name, wrapper)
     forget(name, handler, wrapper)
-    call(handler, args)
+    call(handler, args, owner)
   }
   remember(name, handler, wrapper)
   bus.on(name, wrapper)

@@ -4,7 +4,7 @@ import { Popup } from 'vant'
 import { pageOverrides } from '@/routes'
 import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
 import {
-  getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
+  $emit, $off, $on, getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
   reLaunch, redirectTo, request, resetNavigation, setNavigationBarTitle, switchTab,
 } from '@/kit'
 
@@ -139,6 +139,28 @@ describe('navigation through the app shell', () => {
     await navigateBack()
     expect(await outcome).toBe('aborted')
     expect(seen?.aborted).toBe(true)
+  })
+
+  it("keeps a request that a page starts on a picker's answer when the picker closes", async () => {
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined
+      return new Promise(() => undefined)
+    })
+    pageOverrides.set(A, defineComponent({
+      setup() {
+        $on('picked', () => void request({ url: '/tmcapi-service/lookup' }).catch(() => undefined))
+        return () => h('div', 'A')
+      },
+    }))
+    await reLaunch({ url: `/${A}` })
+    await settle()
+    await navigateTo({ url: `/${B}` })
+    // the picker answers, then goes back
+    $emit('picked')
+    await navigateBack()
+    expect(signal?.aborted).toBe(false)
+    $off('picked')
   })
 
   it('closes a popup that is open on a page when another page covers it', async () => {
