@@ -18,10 +18,12 @@ import { register as applications } from './applications'
 import { register as carAndCheckout } from './carAndCheckout'
 import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
+import { register as changeTrips } from './changeTrips'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  changeTrips,
   hotelSearch,
   home,
   common,
