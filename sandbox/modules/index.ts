@@ -19,10 +19,12 @@ import { register as carAndCheckout } from './carAndCheckout'
 import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
 import { register as changeTrips } from './changeTrips'
+import { register as progress } from './progress'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  progress,
   changeTrips,
   hotelSearch,
   home,

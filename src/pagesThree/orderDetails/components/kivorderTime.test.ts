@@ -4,7 +4,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/routes'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { FLIGHT_CHANGE, FLIGHT_ONE_WAY, FLIGHT_ROUND_TRIP, FLIGHT_WITH_CHANGE, TRAIN_UNPAID, TRAIN_WITH_CHANGE } from '../../../../sandbox/fixtures/orders'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../../sandbox/state'
 import KivorderTime from './kivorderTime.vue'
@@ -246,6 +246,8 @@ describe('flight order with a change', () => {
     const target = one('change-card').find(selector)
     await target.trigger('click')
     await target.trigger('click')
+    // the progress page is a lazy chunk: wait for it by the clock
+    await waitUntil(() => stack().length > 1, 'progress page')
     await settle()
 
     expect(stack().map((p) => p.route)).toEqual([DETAILS, 'pagesThree/rebookFlow/rebookFlow'])
@@ -265,6 +267,7 @@ describe('flight order with refunds', () => {
     expect(texts('refund-card')).toEqual(['退票航班退票详情成都北京2026-08-02 10:00:00张伟、李娜'])
 
     await tap(one('refund-detail'))
+    await waitUntil(() => stack().length > 1, 'progress page')
     expect(stack().at(-1)).toEqual({ route: 'pagesThree/refundFlow/refundFlow', query: { flightOrderId: '9001', flightOrderNum: 'FR20260802001' } })
     expect(localStorage.getItem('refundFlightItem')).toBe(JSON.stringify(refunds[0]))
   })
