@@ -6,7 +6,7 @@ import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { onReset, type Rec } from '../state'
-import { common, seedCommon, type AddressRow, type BillRow, type CertificateRow, type LinkManRow } from '../fixtures/common'
+import { COLLEAGUES, EXTERNALS, common, seedCommon, type AddressRow, type PassengerRow, type BillRow, type CertificateRow, type LinkManRow } from '../fixtures/common'
 
 onReset(seedCommon)
 
@@ -94,6 +94,24 @@ function linkMenOf(userId: number, search: { name?: string; key?: string }): Lin
   )
 }
 
+// ---- colleagues and outside travellers ----
+
+function passengerView(row: PassengerRow): Rec {
+  return { ...row, mobileFilter: mask(row.mobile, 3, 4), certificatesNoFilter: mask(row.certificatesNo, 4, 4) }
+}
+
+/** by name, and restricted to `employeeIds` (ids of the row's kind) when the list is given */
+function passengersOf(rows: readonly PassengerRow[], companyId: number, body: Rec): PassengerRow[] {
+  const name = text(body.name)
+  const only = Array.isArray(body.employeeIds) ? body.employeeIds.map(text) : null
+  return rows.filter(
+    (r) =>
+      r.companyId === companyId &&
+      (!name || r.name.includes(name)) &&
+      (!only || only.includes(text(r.type === 2 ? r.employeeId : r.externalTravelerId))),
+  )
+}
+
 // ---- addresses ----
 
 function addressView(row: AddressRow): Rec {
@@ -169,9 +187,29 @@ export function register(app: Hono): void {
   app.post(B + 'linkMan/queryLinkMan', async (c) => {
     const { userId } = requireSession(c)
     const body = await readBody(c)
-    const rows = linkMenOf(userId, { name: text(body.name), key: text(body.searchKey) })
+    // a travel application's people (`employeeIds`) restrict the list when given
+    const only = Array.isArray(body.employeeIds) ? body.employeeIds.map(text) : null
+    const rows = linkMenOf(userId, { name: text(body.name), key: text(body.searchKey) }).filter((r) => !only || only.includes(String(r.linkManId)))
     const result = page(rows, body)
     return c.json(ok({ ...result, items: result.items.map(linkManView) }))
+  })
+  app.post(B + 'passengers/queryPassengerEmployeePage', async (c) => {
+    const { companyId } = requireSession(c)
+    const body = await readBody(c)
+    const result = page(passengersOf(COLLEAGUES, companyId, body), body)
+    return c.json(ok({ ...result, items: result.items.map(passengerView) }))
+  })
+  app.post(B + 'passengers/queryExternalPassengersPage', async (c) => {
+    const { companyId } = requireSession(c)
+    const body = await readBody(c)
+    const result = page(passengersOf(EXTERNALS, companyId, body), body)
+    return c.json(ok({ ...result, items: result.items.map(passengerView) }))
+  })
+  // booking rights of an employee: may book for others, frequent travellers, outside travellers
+  app.get(B + 'employeeHelpRange/getEmployee', (c) => {
+    const { employeeId } = requireSession(c)
+    if (text(c.req.query('employeeId')) !== String(employeeId)) return c.json(fail('员工不存在'))
+    return c.json(ok({ employeeId, pendBooking: 1, bookingCard: 1, helpOrderType: 2 }))
   })
   app.get(B + 'personalCenter/linkMan/queryLinkMan', (c) => {
     const { userId } = requireSession(c)

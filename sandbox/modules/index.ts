@@ -18,15 +18,13 @@ import { register as applications } from './applications'
 import { register as carAndCheckout } from './carAndCheckout'
 import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
+import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
-  progress,
-  changeTrips,
-  hotelSearch,
   home,
   common,
   account,
@@ -42,6 +40,10 @@ const modules: Register[] = [
   applications,
   reimburse,
   carAndCheckout,
+  hotelSearch,
+  progress,
+  changeTrips,
+  trainList,
 ]
 
 export function registerModules(app: Hono): void {

@@ -164,7 +164,8 @@ describe('loading overlay and toasts', () => {
 describe('showActionSheet', () => {
   it('resolves the index of the tapped item and removes itself', async () => {
     const choice = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await settle()
+    // the sheet loads on first use
+    await vi.waitFor(() => expect(visible('.van-action-sheet__item')).toHaveLength(2))
     const items = visible('.van-action-sheet__item')
     expect(items.map((el) => el.textContent)).toEqual(['拍照', '从相册选择'])
     items[1]?.click()
@@ -175,7 +176,7 @@ describe('showActionSheet', () => {
 
   it('rejects when cancelled', async () => {
     const choice = showActionSheet({ itemList: ['a'] })
-    await settle()
+    await vi.waitFor(() => expect(visible('.van-action-sheet__cancel')).toHaveLength(1))
     click('.van-action-sheet__cancel')
     await expect(choice).rejects.toThrow('cancel')
   })
@@ -184,7 +185,6 @@ describe('showActionSheet', () => {
 describe('previewImage', () => {
   it('opens at the picture named by current', async () => {
     previewImage({ urls: ['/img/a.png', '/img/b.png', '/img/c.png'], current: '/img/b.png' })
-    await settle()
-    expect(visible('.van-image-preview__index')[0]?.textContent?.trim()).toBe('2 / 3')
+    await vi.waitFor(() => expect(visible('.van-image-preview__index')[0]?.textContent?.trim()).toBe('2 / 3'))
   })
 })

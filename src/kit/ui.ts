@@ -6,13 +6,10 @@
 // closes only its own kind, so a late hideLoading never swallows a message
 // that came after the loading.
 
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
 
 export interface ShowToastOptions {
   title: string
@@ -132,51 +129,7 @@ export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
 
 /** Resolves with the index of the chosen item; rejects when the sheet is dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const show = ref(false)
-    let settled = false
-    let cleanupTimer: ReturnType<typeof setTimeout> | undefined
-    const root = document.createElement('div')
-    document.body.appendChild(root)
-
-    const unmount = (): void => {
-      if (!root.isConnected) return
-      clearTimeout(cleanupTimer)
-      app.unmount()
-      root.remove()
-    }
-    const close = (): void => {
-      show.value = false
-      // Unmount after the closing transition; the timer covers a missed event.
-      cleanupTimer = setTimeout(unmount, 1000)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => {
-            if (value) return
-            close()
-            if (!settled) {
-              settled = true
-              reject(new Error('showActionSheet:fail cancel'))
-            }
-          },
-          onSelect: (_action: unknown, index: number) => {
-            if (settled) return
-            settled = true
-            close()
-            resolve({ tapIndex: index })
-          },
-          onClosed: unmount,
-        }),
-    })
-    app.mount(root)
-    show.value = true
-  })
+  return import('./lazyUi').then((m) => m.openActionSheet(opts))
 }
 
 export function previewImage(opts: PreviewImageOptions): void {
@@ -184,5 +137,5 @@ export function previewImage(opts: PreviewImageOptions): void {
   if (urls.length === 0) return
   let start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
   if (!Number.isInteger(start) || start < 0 || start >= urls.length) start = 0
-  showImagePreview({ images: urls, startPosition: start })
+  void import('./lazyUi').then((m) => m.openImagePreview(urls, start))
 }

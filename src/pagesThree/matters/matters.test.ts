@@ -404,6 +404,7 @@ describe('travellers and cost attribution', () => {
     $emit('selectPersonEmit', [me])
     await settle()
     await tap('[data-test="travellers"]')
+    await waitUntil(() => stack().at(-1)?.route === 'pagesOne/person/index', 'the traveller picker', 5000)
     expect(stack().at(-1)).toEqual({ route: 'pagesOne/person/index', query: { isCreateTrip: '1', selType: '1', isApply: '1' } })
     expect(JSON.parse(String(getStorageSync('selPeople')))).toEqual([me])
     $emit('selectPersonEmit', [me, friend])
