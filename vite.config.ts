@@ -89,11 +89,17 @@ export default defineConfig({
       output: {
         // one chunk per sub-package (only its own modules), loaded when one of its pages first opens
         codeSplitting: {
-          groups: SUB_PACKAGES.map((name) => ({
-            name,
-            test: new RegExp(`/src/${name}/`),
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            // everything the first screen needs in one chunk: on HTTP/1.1 many small chunks queue
+            // behind the browser's six connections
+            { name: 'app', tags: ['$initial'], priority: 20 },
+            ...SUB_PACKAGES.map((name) => ({
+              name,
+              test: new RegExp(`/src/${name}/`),
+              includeDependenciesRecursively: false,
+              priority: 10,
+            })),
+          ],
         },
       },
     },
