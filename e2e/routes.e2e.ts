@@ -14,8 +14,18 @@ base('every route opens', async ({ page, request }) => {
   await page.evaluate((s) => localStorage.setItem('userData', JSON.stringify(s)), session)
   await page.goto('/#/pages/index/index')
   await expect(page.locator('.kit-tabbar')).toBeVisible()
-  for (const route of routes) {
+  // the sign-in pages end the session (and the enterprise choice without a password goes back to
+  // sign-in), so they come last and only must not throw
+  const ordered = [...routes].sort((a, b) => Number(a.package === 'pagesLogin') - Number(b.package === 'pagesLogin'))
+  for (const route of ordered) {
     const path = route.path.slice(1)
+    if (route.package === 'pagesLogin') {
+      await page.evaluate((h) => {
+        location.hash = h
+      }, `#/${path}`)
+      await page.waitForTimeout(300)
+      continue
+    }
     await page.evaluate((h) => {
       location.hash = h
     }, `#/${path}`)
