@@ -168,13 +168,15 @@ describe('rules of the booked flights of an order', () => {
     expect(wrapper.findAll('[data-test="rule-block"]')[0]?.text()).toContain('实际规则以航空公司为准')
   })
 
-  it('keeps the shown blocks when one request of a load fails in transport', async () => {
+  it('a request lost in transport shows the airline note for its flight, never the fees shown before', async () => {
     answer({ 51002: FULL, 51003: FULL })
     const popup = mountRule({ voyages })
     await open(popup, (p) => p.getAllRule())
-    answer({ 51002: [], 51003: 'down' })
+    answer({ 51002: fees('2020年01月02日', '2099年01月02日'), 51003: 'down' })
     await open(popup, (p) => p.getAllRule())
-    expect(popup.refundChangeRuleInfo.map((b) => b.rule.length)).toEqual([FULL.length, FULL.length])
+    expect(popup.refundChangeRuleInfo.map((b) => b.rule.length)).toEqual([3, 0])
+    expect(wrapper.findAll('[data-test="rule-block"]')[1]?.text()).toContain('实际规则以航空公司为准')
+    expect(wrapper.findAll('[data-test="rule-block"]')[1]?.text()).not.toContain('¥128/人')
   })
 
   it('a later load wins over an earlier one still waiting', async () => {

@@ -2,7 +2,7 @@
 // strip, sorts and filters over the last answer, paging by twenty, the
 // stale-price reload and the hand-off of the tapped flight to the cabin page.
 
-import { computed, markRaw, ref, shallowRef } from 'vue'
+import { computed, markRaw, onBeforeUnmount, ref, shallowRef } from 'vue'
 import {
   $off,
   $on,
@@ -445,7 +445,9 @@ export function useFlightSearch() {
   })
 
   onHide(stopStaleTimer)
-  onUnload(() => {
+  onUnload(stopStaleTimer)
+  // also when the page goes without an unload (a relaunch of the whole stack)
+  onBeforeUnmount(() => {
     stopStaleTimer()
     $off('isShowFn', onIsShow)
   })
