@@ -1,6 +1,6 @@
 // Flight booking: the flights of a day (booking and change searches), the
-// price calendar, the fares of one flight, the cabin confirmation, the flight
-// insurance products and the over-standard judgement.
+// price calendar, the fares of one flight, the cabin confirmation and the
+// flight insurance products.
 
 import type { Context, Hono } from 'hono'
 import { B } from '../bases'
@@ -9,8 +9,6 @@ import { requireSession } from '../session'
 import { onReset, state, type Rec } from '../state'
 import {
   confirmedFare,
-  FARE_CAP,
-  fareByProductId,
   fareByPid,
   filterOf,
   INSURANCE_PRODUCTS,
@@ -130,56 +128,9 @@ export function register(app: Hono): void {
     requireSession(c)
     return c.json(ok(INSURANCE_PRODUCTS.map((p) => ({ ...p }))))
   })
-
-  app.post(B + 'flightProduct/flightExceedJudge', async (c, next) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
-    // the change check sends the change fields; its judgement lives with the change pages
-    if (body.flightOrderId !== undefined && body.flightRequestList === undefined) return next()
-    return c.json(ok(exceedVerdicts(session, body)))
-  })
 }
 
 /** Seats sold per fare since the last reset, so a fare can sell out. */
 export const soldSeats = new Map<string, number>()
-
-export interface FlightVerdict {
-  employeeId: unknown
-  employeeName: string
-  reasons: string[]
-  reserve: number
-  exceedPayMethod: number
-  standardApprovalResponse: Rec
-}
-
-/**
- * The demo company's flight standard: economy at most FARE_CAP yuan a leg.
- * Over the cap: approval or self-payment; a business-class fare: self-payment
- * only; a first-class fare: no booking.
- */
-export function exceedVerdicts(session: { employeeId: unknown; name: string }, body: Rec): FlightVerdict[] {
-  const legs = list(body.flightRequestList).filter(isRec)
-  const fares = legs.map((l) => fareByProductId(text(l.productId))?.fare).filter((f) => f !== undefined)
-  const over = fares.filter((f) => f.cabinPrice > FARE_CAP || f.cabinCode === 'C' || f.cabinCode === 'F')
-  if (over.length === 0) return []
-  const first = over.some((f) => f.cabinCode === 'F')
-  const business = over.some((f) => f.cabinCode === 'C')
-  const reasons = over.map((f) =>
-    f.cabinCode === 'F' ? '差标不允许预订头等舱' : f.cabinCode === 'C' ? '差标不允许预订公务舱' : `票价${f.cabinPrice}元超过差标${FARE_CAP}元`,
-  )
-  const people = list(body.employeeInfoList).filter(isRec).filter((p) => Number(p.type) !== 1)
-  return people.map((p) => ({
-    employeeId: p.empId,
-    employeeName: text(p.empId) === text(session.employeeId) ? session.name : `员工${text(p.empId)}`,
-    reasons,
-    reserve: first ? 0 : 1,
-    exceedPayMethod: business ? 0 : 1,
-    standardApprovalResponse: {
-      approvalFlowId: 9001,
-      approvalLevelResponseMap: { 1: [{ employeeId: 30009, name: '王敏' }] },
-      sendPeopleList: [],
-    },
-  }))
-}
 
 onReset(() => soldSeats.clear())

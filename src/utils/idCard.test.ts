@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  analyzeIDCard,
   ID_CARD_CHECK_TEXT,
   ID_CARD_DATE_TEXT,
   ID_CARD_FORMAT_TEXT,
@@ -59,5 +60,18 @@ describe('reading the number', () => {
   ])('%s carries the birthday "%s" and the sex "%s"', (no, birthday, sex) => {
     expect(idCardBirthday(no)).toBe(birthday)
     expect(idCardSex(no)).toBe(sex)
+  })
+})
+
+describe('the holder\'s age', () => {
+  const today = new Date(2026, 7, 5)
+  it.each([
+    ['a birthday today counts the year', '510104201408053456', 12],
+    ['a birthday tomorrow does not yet', '510104201408063456', 11],
+    ['an infant', '51010420250805345X', 1],
+    ['a number of another length holds no age', '5101042014080534', undefined],
+    ['a number with a broken date holds no age', '5101042014ab053456', undefined],
+  ])('%s', (_, number, age) => {
+    expect(analyzeIDCard(number, today).age).toBe(age)
   })
 })

@@ -56,3 +56,19 @@ export function idCardSex(value: string): SexText {
   if (!/^\d$/.test(ch)) return ''
   return Number(ch) % 2 === 1 ? '男' : '女'
 }
+
+/** Whole years from "YYYY-MM-DD" (or a longer date-time) to `today`; undefined for an unreadable date. */
+export function ageOn(birthday: string, today: Date = new Date()): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(birthday ?? ''))
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  let age = today.getFullYear() - y
+  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age -= 1
+  return age >= 0 ? age : undefined
+}
+
+/** The holder's age of an 18-digit identity-card number; undefined when the number holds no birth date. */
+export function analyzeIDCard(value: string, today: Date = new Date()): { age: number | undefined } {
+  const no = String(value ?? '').trim()
+  return { age: /^\d{17}[\dXx]$/.test(no) ? ageOn(idCardBirthday(no), today) : undefined }
+}
