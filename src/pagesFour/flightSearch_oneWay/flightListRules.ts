@@ -11,7 +11,7 @@ import type {
   FlightProduct,
   FlightSearchForm,
 } from '@/types/flightBooking'
-import { dateTodayTomorrowWeekText } from '@/utils'
+import { dateTodayTomorrowWeekText } from '@/utils/dates'
 import { getPersonId } from '@/utils/person'
 import type { PersonIds, RecordId } from '@/types/session'
 
@@ -30,7 +30,7 @@ export type TimeWindow = (typeof TIME_WINDOWS)[number]['label']
 
 export const FILTER_TABS = ['起飞时间', '航空公司', '出发机场', '到达机场'] as const
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { isRecord, text } from '@/utils/read'
 /** a flag of the flight services: 1, "1" or true */
 export const isOn = (v: unknown): boolean => v === true || Number(v) === 1
 /** a "truthy" flag read loosely: a 0 sent as text counts as off */
@@ -70,7 +70,7 @@ export function employeeInfoOf(stored: unknown, session: StoredTraveller | null)
 
 /** A stored or answered flight: a record with a flight number; anything else is none. */
 export function flightRecord(v: unknown): FlightProduct | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && text((v as FlightProduct).flightNo) !== '' ? (v as FlightProduct) : null
+  return isRecord<FlightProduct>(v) && text(v.flightNo) !== '' ? v : null
 }
 
 const departAt = (f: FlightProduct): string => `${text(f.departDate)} ${text(f.departTime)}`

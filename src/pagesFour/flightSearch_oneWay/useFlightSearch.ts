@@ -26,6 +26,7 @@ import { flightCalendar } from '@/services/hotelApi'
 import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
 import { getStorageSyncFn } from '@/utils/person'
+import { isRecord, records, text } from '@/utils/read'
 import type { PlaneSingle } from '@/types/store'
 import type {
   DateStripDay,
@@ -60,13 +61,11 @@ import {
 export const CABIN_PAGE = '/pagesThree/selectClass/selectClass'
 export const STALE_PRICE_TEXT = '当前页面长时间未操作，航班及价格信息可能发生变动，将为您重新查询最新价格！'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function flightsOf(data: unknown): FlightProduct[] | null {
   if (!isRecord(data) || !Array.isArray(data.flightList)) return null
   // plain records: the list only reads them, so no deep reactivity is paid for
-  return data.flightList.filter(isRecord).map((f) => markRaw({ ...(f as unknown as FlightProduct) }))
+  return records<FlightProduct>(data.flightList).map((f) => markRaw({ ...f }))
 }
 
 export type SortKind = '' | 'price' | 'fly'

@@ -37,7 +37,7 @@ export function fen(v: unknown): number {
 /** Fen as yuan text, without trailing zeros. */
 export const yuan = (f: number): string => (Number.isFinite(f) ? String(Math.round(f) / 100) : 'NaN')
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/utils/read'
 
 /** The price of one ticked insurance product: the lower of its two prices. */
 export const insuranceFen = (p: InsuranceProduct): number => Math.min(fen(p.paymentPrice), fen(p.salePrice))

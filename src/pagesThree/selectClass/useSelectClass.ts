@@ -8,6 +8,7 @@ import { buildUrl } from '@/kit/navigation'
 import { searchFlightdetil } from '@/services/api'
 import { readStoredSession, useAppStore } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
+import { isRecord, records, text } from '@/utils/read'
 import type { FlightFare, FlightFareRequest, FlightProduct, ReFlightData, RebookingItem, RebooksParam } from '@/types/flightBooking'
 import { employeeInfoOf, flightRecord } from '@/pagesFour/flightSearch_oneWay/flightListRules'
 
@@ -17,8 +18,6 @@ export const CHANGE_CHECK_PAGE = '/pagesOne/signChangeCheck/signChangeCheck'
 export const LOAD_FAILED_TEXT = '舱位查询失败，请稍后重试'
 export const SOLD_OUT_TEXT = '该舱位已售罄，请选择其他舱位'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The fields of a fare that complete the chosen leg. */
 export function withFare(flight: FlightProduct, fare: FlightFare): FlightProduct {
@@ -43,8 +42,7 @@ export function withFare(flight: FlightProduct, fare: FlightFare): FlightProduct
 }
 
 function faresOf(data: unknown): FlightFare[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.cabinList) ? data.cabinList : []
-  return list.filter((f): f is FlightFare => isRecord(f) && text(f.pid) !== '')
+  return records<FlightFare>(isRecord(data) ? data.cabinList : data).filter((f) => text(f.pid) !== '')
 }
 
 export const soldOut = (fare: FlightFare): boolean => Number(fare.cabinAmount) <= 0
