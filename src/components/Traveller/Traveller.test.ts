@@ -156,8 +156,15 @@ describe('first load per trip kind', () => {
     expect(sandboxRequests('queryCostCenterSelectByEmpId').map((r) => r.query)).toEqual([{ employeeId: '30001', type: '2' }])
     expect(bodies('flightProduct/flightExceedJudge')).toEqual([{ ...LOW_COST, employeeInfoList: [{ companyId: DEMO_EMPLOYEE.companyId, empId: 30001, type: 2 }] }])
     expect(busy.map(([f]) => f)).toEqual([true, false])
-    expect(row(cards()[0], 'centre')).toBe('费用归属')
+    expect(row(cards()[0], 'centre')).toBe('费用归属 请选择')
     expect(bound.value[0]).toMatchObject({ powType: 2, options: [{ value: 501, text: '市场部成本中心' }, { value: 502 }, { value: 511 }] })
+
+    // choosing one changes the host's record and asks no new check
+    await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-centre"]') ?? undefined)
+    await tap($$('[data-test="centre-picker"] .van-picker__confirm')[0])
+    expect(row(cards()[0], 'centre')).toBe('费用归属 市场部成本中心')
+    expect(bound.value[0]).toMatchObject({ costCenterId: 501, label: '市场部成本中心' })
+    expect(sandboxRequests('flightExceedJudge')).toHaveLength(1)
   })
 
   it('a private trip asks no check, says at once it is not busy and shows no cost centre', async () => {
@@ -355,9 +362,12 @@ describe('the travel-standard check', () => {
     expect(verdicts).toEqual([{ type: 1, outOfRangeBooking: 0, outOfRangePayType: 1 }])
     expect(bound.value[0]).toMatchObject({ isChao: true, reasons: '超出允许的席别', outOfRangeBooking: 0 })
 
+    // the train page chooses another seat class and asks again at once
     setStandardVerdict({ product: 'train', verdict: 'within' })
+    hostProps.trainOrderRequest = { seatCode: 'M', trainType: 'G' }
     await (exposed.handleReviewedByConfirm as () => Promise<void>)()
     await settle()
+    expect(bodies('trainOrder/checkTrainStandard').at(-1)).toMatchObject({ seatType: 'M', createOrderRequest: { seatCode: 'M' } })
     expect(verdicts.at(-1)).toEqual({ type: '', outOfRangeBooking: '', outOfRangePayType: '' })
     expect(bound.value[0]).toMatchObject({ isChao: false, outOfRangeBooking: 1, outOfRangePayType: 1 })
     expect(bound.value[0]?.reasons).toBeUndefined()

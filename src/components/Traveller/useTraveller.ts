@@ -199,18 +199,25 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
     for (const option of options) emit('chaoOption', option)
   }
 
-  /** runs the check for the product; a newer run replaces one still waiting */
+  let asked = 0
+
+  /**
+   * Runs the check for the product; a newer run replaces one still waiting.
+   * It waits one render tick, so the host has taken the new list and updated
+   * its request (`lowCostData`, the chosen seat) first; calls within one tick
+   * make one check.
+   */
   async function handleReviewedByConfirm(): Promise<void> {
     if (!business) {
       emit('btnLoading', false)
       return
     }
-    const tripType = Number(props.tripType)
+    const mine = ++asked
+    await nextTick()
+    if (mine !== asked) return
+    const tripType = Number(props.tripType ?? 1)
     if (tripType === 1) {
-      const mine = ++checkSeq
-      // the host takes the new list and recomputes its request first
-      await nextTick()
-      if (mine === checkSeq) await flightCheck(mine)
+      await flightCheck(++checkSeq)
       return
     }
     if (tripType === 2 && props.hotelOrderAddRequest) {
@@ -267,7 +274,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
       return
     }
     if (checkInMemberArr.value.length >= limit.value) {
-      showToast({ title: limitText(Number(props.tripType)), icon: 'none' })
+      showToast({ title: limitText(Number(props.tripType ?? 1)), icon: 'none' })
       return
     }
     const copy = { ...person }
@@ -325,7 +332,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
     })
     if (matched === 0) return
     setList(next)
-    for (let i = 0; i < matched; i++) void handleReviewedByConfirm()
+    void handleReviewedByConfirm()
   }
 
   // ---- the frequent-traveller editor ----
