@@ -5,6 +5,7 @@
 import { showModal, showToast } from '@/kit'
 import type { RecordId } from '@/types/session'
 import type { ChaoOption, ExceedVerdictRecord, PassengerRecord } from '@/types/travellers'
+import { sameCode, text } from '@/utils/read'
 
 /** Go on with this approval flow id ("" = none), or stop with nothing sent. */
 export type OrderDecision = { go: false } | { go: true; approvalFlowId: string; selfPay: boolean }
@@ -14,21 +15,21 @@ export const REFUSED_TEXT = '当前订单已超标，不可进行预订，如需
 export const GRAB_REFUSED_TEXT =
   '抱歉，根据差旅标准，您所选的火车票超过了规定范围。暂时无法支持抢票功能，请您联系相关人员调整差标以符合规定。感谢您的理解与配合！'
 
-const set = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-const is = (v: unknown, n: number): boolean => set(v) && Number(v) === n
-const idText = (v: RecordId | null | undefined): string => (set(v) ? String(v) : '')
+const set = (v: unknown): boolean => text(v) !== ''
+const is = sameCode
+const idText = (v: RecordId | null | undefined): string => text(v)
 
 const STOP: OrderDecision = { go: false }
 const go = (approvalFlowId: RecordId | null | undefined, selfPay = false): OrderDecision => ({ go: true, approvalFlowId: selfPay ? '' : idText(approvalFlowId), selfPay })
 
 /** the toast for a traveller whose over-standard booking has no approval flow */
 export function noFlowText(name: unknown): string {
-  return `出行人${set(name) ? String(name) : ''}没有审批流，如需提交超标申请，请联系管理员`
+  return `出行人${text(name)}没有审批流，如需提交超标申请，请联系管理员`
 }
 
 /** a train verdict event that says over the standard: its `type` neither empty nor 0 */
 export function isOverOption(option: ChaoOption | null | undefined): boolean {
-  return !!option && set(option.type) && Number(option.type) !== 0
+  return !!option && set(option.type) && !sameCode(option.type, 0)
 }
 
 /** The three values the booking-rule decision works from. */
@@ -40,7 +41,7 @@ export interface BookingVerdict {
 
 /** hotel: judged guests (not frequent travellers) with the flag; the last one carrying each rule gives it */
 export function hotelVerdict(guests: readonly PassengerRecord[]): BookingVerdict {
-  const over = guests.filter((g) => Number(g.type) !== 1 && g.isChao)
+  const over = guests.filter((g) => !sameCode(g.type, 1) && g.isChao)
   let outOfRangeBooking: unknown = 0
   let outOfRangePayType: unknown = 1
   for (const g of over) {
@@ -114,7 +115,7 @@ export interface ReserveOptions {
 
 /** the reasons of every verdict, one a line */
 export function verdictLines(verdicts: readonly ExceedVerdictRecord[]): string {
-  return verdicts.flatMap((v) => (Array.isArray(v.reasons) ? v.reasons.map((r) => String(r ?? '')) : [])).join('\n')
+  return verdicts.flatMap((v) => (Array.isArray(v.reasons) ? v.reasons.map(text) : [])).join('\n')
 }
 
 /**

@@ -15,6 +15,7 @@ import type {
   TravellerKey,
 } from '@/types/travellers'
 import { getPersonId } from '@/utils/person'
+import { isRecord, records, sameCode, text } from '@/utils/read'
 
 /** The approval flow fields of the block; an empty list means no flow. */
 export interface FlowFields {
@@ -25,8 +26,6 @@ export interface FlowFields {
 
 export const noFlow = (): FlowFields => ({ approvedByList: [], approvedById: '', CCList: [] })
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function flowOf(flow: ApprovalFlowRecord | null | undefined): FlowFields {
   const map = flow?.approvalLevelResponseMap
@@ -39,13 +38,10 @@ export function flowOf(flow: ApprovalFlowRecord | null | undefined): FlowFields 
 
 /** the verdicts of an answer; anything but a list of records is none */
 export function verdictsOf(data: unknown): ExceedVerdictRecord[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return records<ExceedVerdictRecord>(data)
 }
 
-const names = (p: PassengerRecord, v: ExceedVerdictRecord): boolean => {
-  const id = getPersonId(p)
-  return id !== undefined && v.employeeId !== undefined && v.employeeId !== null && String(id) === String(v.employeeId)
-}
+const names = (p: PassengerRecord, v: ExceedVerdictRecord): boolean => sameCode(getPersonId(p), v.employeeId)
 
 const reasonList = (v: ExceedVerdictRecord): string[] => (Array.isArray(v.reasons) ? v.reasons.map(text) : [])
 
@@ -84,7 +80,7 @@ export function applyHotelVerdicts(list: PassengerRecord[], verdicts: ExceedVerd
   for (const v of verdicts) {
     out = out.map((p) =>
       names(p, v)
-        ? { ...p, isChao: Number(v.type) === 1, reasons: reasonList(v), outOfRangeBooking: v.outOfRangeBooking as number, outOfRangePayType: v.outOfRangePayType as number }
+        ? { ...p, isChao: sameCode(v.type, 1), reasons: reasonList(v), outOfRangeBooking: v.outOfRangeBooking as number, outOfRangePayType: v.outOfRangePayType as number }
         : p,
     )
   }
@@ -111,7 +107,7 @@ export function applyTrainVerdicts(
   for (const v of verdicts) {
     out = out.map((p) =>
       names(p, v)
-        ? { ...p, isChao: Number(v.type) === 1, reasons: reasonList(v).join('。'), outOfRangeBooking: v.outOfRangeBooking as number, outOfRangePayType: v.outOfRangePayType as number }
+        ? { ...p, isChao: sameCode(v.type, 1), reasons: reasonList(v).join('。'), outOfRangeBooking: v.outOfRangeBooking as number, outOfRangePayType: v.outOfRangePayType as number }
         : p,
     )
     options.push({ type: v.type, outOfRangeBooking: v.outOfRangeBooking, outOfRangePayType: v.outOfRangePayType })

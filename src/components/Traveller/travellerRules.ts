@@ -4,6 +4,7 @@
 import type { PersonIdLists, RecordId } from '@/types/session'
 import type { ApprovalLevelMap, PassengerRecord, TravellerKey } from '@/types/travellers'
 import { getPersonId, initPersonId } from '@/utils/person'
+import { list as listOf, num, sameCode, text } from '@/utils/read'
 
 const CERTIFICATE_LABELS: Readonly<Record<number, string>> = {
   1: '身份证',
@@ -15,12 +16,13 @@ const CERTIFICATE_LABELS: Readonly<Record<number, string>> = {
   7: '其他',
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+const present = (v: unknown): boolean => text(v) !== ''
 
 /** the card's certificate label; an unknown code shows nothing, no code asks for one */
 export function certificateLabel(type: unknown): string {
-  if (!present(type) || Number(type) === 0 || !Number.isFinite(Number(type))) return '证件类型'
-  return CERTIFICATE_LABELS[Number(type)] ?? ''
+  const code = num(type)
+  if (!Number.isFinite(code) || code === 0) return '证件类型'
+  return CERTIFICATE_LABELS[code] ?? ''
 }
 
 /** the toast at the traveller limit: flights speak of the fare's seats */
@@ -42,7 +44,7 @@ export function kindOf(person: { type?: unknown }): 1 | 2 | 3 {
 /** one person, by kind and the id of that kind; a person without an id is nobody */
 export function samePerson(a: PassengerRecord, b: PassengerRecord): boolean {
   const id = getPersonId(a)
-  return id !== undefined && kindOf(a) === kindOf(b) && String(getPersonId(b)) === String(id)
+  return id !== undefined && kindOf(a) === kindOf(b) && sameCode(getPersonId(b), id)
 }
 
 /** the person's id of its kind is in the lists */
@@ -51,7 +53,7 @@ export function inIds(ids: PersonIdLists, person: PassengerRecord): boolean {
   if (id === undefined) return false
   const kind = kindOf(person)
   const list = kind === 1 ? ids.link : kind === 3 ? ids.extra : ids.staff
-  return list.some((x) => String(x) === String(id))
+  return list.some((x) => sameCode(x, id))
 }
 
 /** the id of the kind that the picker's roommate answer names (1 link, 2 staff, else outside) */
@@ -99,14 +101,13 @@ export function approvalLevels(list: unknown): { level: string; names: string[] 
     .sort((a, b) => (Number(a) - Number(b)) || a.localeCompare(b))
     .map((level) => ({
       level,
-      names: (Array.isArray(list[level]) ? list[level] : []).map((p) => String(p?.approvalUserName ?? '')).filter(Boolean),
+      names: listOf<{ approvalUserName?: unknown } | null>(list[level]).map((p) => text(p?.approvalUserName)).filter(Boolean),
     }))
 }
 
 /** the dialog text of a traveller's "超" badge; a list is one reason a line */
 export function reasonsText(reasons: unknown): string {
-  if (Array.isArray(reasons)) return reasons.map((r) => String(r ?? '')).join('\n')
-  return reasons === undefined || reasons === null ? '' : String(reasons)
+  return Array.isArray(reasons) ? reasons.map(text).join('\n') : text(reasons)
 }
 
 /** a stored bound flag: true, or a text other than "" and "false" */

@@ -4,6 +4,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { queryExceedStandardReason } from '@/services/api'
 import type { ExceedReason, ReasonFields } from '@/types/travellers'
+import { sameCode, text } from '@/utils/read'
 import { reasonListBody } from './standardCheck'
 
 interface PickerOption {
@@ -16,13 +17,13 @@ export function useReasonPicker(tripType: Ref<number>, companyId: () => unknown,
   const shown = ref(false)
   let kind: 1 | 2 = 1
 
-  const columns = computed<PickerOption[]>(() => list.value.map((r, i) => ({ text: String(r.reasonName ?? ''), value: i })))
+  const columns = computed<PickerOption[]>(() => list.value.map((r, i) => ({ text: text(r.reasonName), value: i })))
 
   async function open(type: 1 | 2): Promise<void> {
     kind = type
     try {
       const res = await queryExceedStandardReason<unknown>(reasonListBody(companyId(), Number(tripType.value)))
-      if (Number(res.code) === 1 && Array.isArray(res.data)) list.value = res.data as ExceedReason[]
+      if (sameCode(res.code, 1) && Array.isArray(res.data)) list.value = res.data as ExceedReason[]
     } catch {
       // the previous list stands
     }

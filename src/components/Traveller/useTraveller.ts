@@ -4,8 +4,8 @@
 
 import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { $off, $on, getStorageSync, isAbortError, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
-import { tripKindOf } from '@/components/navBox'
-import { storedSession } from '@/components/storedSession'
+import { tripKindOf } from '@/components/navBox/navBox'
+import { storedSession } from '@/utils/storedSession'
 import { QueryLinkManById, getEmployeeByUserId, getFlightStandardDecision, checkStandard, queryCostCenterSelectByEmpId } from '@/services/api'
 import { queryExternalPassengersPage, queryLinkMan, queryPassengersPage } from '@/services/hotelApi'
 import { getTrainStandardDecision } from '@/services/trainApi'
@@ -27,6 +27,8 @@ import type {
 } from '@/types/travellers'
 import { getPersonId, getStorageSyncFn, initPersonId } from '@/utils/person'
 import { trimTrailingComma } from '@/utils'
+import { maskCertificate, maskMobile } from '@/utils/mask'
+import { isRecord, records, sameCode, text } from '@/utils/read'
 import {
   applyFlightVerdicts,
   applyHotelVerdicts,
@@ -70,10 +72,7 @@ export interface TravellerEmits {
   (e: 'chaoOption', option: ChaoOption): void
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const loose = (v: unknown, n: number): boolean => present(v) && Number(v) === n
+const present = (v: unknown): boolean => text(v) !== ''
 
 /** ids of a travel application's people, as the lists take them */
 export function splitIds(ids: unknown): string[] {
@@ -122,7 +121,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
   )
   const limit = computed(() => Math.max(0, Number(props.maxLength) || 0))
   const remaining = computed(() => limit.value - checkInMemberArr.value.length)
-  const showSelectRow = computed(() => !business || !loose(rights.value.bookingCard, 0) || !loose(rights.value.pendBooking, 0))
+  const showSelectRow = computed(() => !business || !sameCode(rights.value.bookingCard, 0) || !sameCode(rights.value.pendBooking, 0))
   const showSelectButton = computed(() => !business || !present(props.travelApplyId))
   const showApprovers = computed(() => business && hasApprovers(approvedByList.value))
   const showDiscount = computed(() => isBound(props.bindStatus) && present(props.roomInfo?.memberType))
@@ -142,7 +141,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
 
   /** the signed-in employee */
   function isSelf(p: PassengerRecord): boolean {
-    return present(p.employeeId) && present(session.employeeId) && String(p.employeeId) === String(session.employeeId)
+    return present(p.employeeId) && present(session.employeeId) && sameCode(p.employeeId, session.employeeId)
   }
 
   // ---- the travel-standard check ----
@@ -167,7 +166,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
     setFlow({ approvedByList: [], approvedById: '', CCList: [] })
     const res = await send(mine, () => getFlightStandardDecision<unknown>(props.lowCostData ?? {}))
     if (!res) return
-    if (Number(res.code) !== 1) {
+    if (!sameCode(res.code, 1)) {
       if (present(res.msg)) showToast({ title: text(res.msg), icon: 'none' })
       return
     }
@@ -180,7 +179,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
     setFlow({ approvedByList: [], approvedById: '', CCList: [] })
     const body = hotelCheckBody(input, session, employeeInfoList.value, tripKind)
     const res = await send(mine, () => checkStandard<unknown>(body))
-    if (!res || Number(res.code) !== 1) return
+    if (!res || !sameCode(res.code, 1)) return
     const { list, flow } = applyHotelVerdicts(checkInMemberArr.value, verdictsOf(res.data))
     setList(list)
     if (flow) setFlow(flow)
@@ -192,7 +191,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
     setFlow({ approvedByList: [], approvedById: '', CCList: [] })
     const body = trainCheckBody(seat, train, session, employeeInfoList.value, props.travelApplyId)
     const res = await send(mine, () => getTrainStandardDecision<unknown>(body))
-    if (!res || Number(res.code) !== 1 || !Array.isArray(res.data)) return
+    if (!res || !sameCode(res.code, 1) || !Array.isArray(res.data)) return
     const { list, flow, options } = applyTrainVerdicts(checkInMemberArr.value, verdictsOf(res.data))
     setList(list)
     if (flow) setFlow(flow)
@@ -243,7 +242,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
       return
     }
     const options = res.data?.commonSelectResponses
-    if (Number(res.code) !== 1 || !Array.isArray(options) || options.length === 0) return
+    if (!sameCode(res.code, 1) || !Array.isArray(options) || options.length === 0) return
     const at = checkInMemberArr.value.findIndex((p) => samePerson(p, person))
     // dropped when that traveller is no longer chosen
     if (at < 0) return
@@ -313,7 +312,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
   /** the picker's list; people chosen before keep the full record this block holds */
   const onSelectPerson = (list: unknown): void => {
     forgetHandOver()
-    const chosen = (Array.isArray(list) ? list : []).filter(isRecord) as unknown as PassengerRecord[]
+    const chosen = records<PassengerRecord>(list)
     const next = chosen.map((p) => checkInMemberArr.value.find((q) => samePerson(q, p)) ?? { ...p })
     setList(next)
     loadCostCentres(next)
@@ -322,11 +321,11 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
 
   const onSetChecked = (list: unknown, personId: unknown, personType: unknown): void => {
     forgetHandOver()
-    const together = ((Array.isArray(list) ? list : []).filter(isRecord) as unknown as PassengerRecord[]).map((p) => ({ ...p }))
+    const together = records<PassengerRecord>(list).map((p) => ({ ...p }))
     let matched = 0
     const next = checkInMemberArr.value.map((p) => {
       const id = idOfKind(p, personType)
-      if (id === undefined || String(id) !== text(personId)) return p
+      if (id === undefined || !sameCode(id, personId)) return p
       matched++
       return { ...p, together }
     })
@@ -340,7 +339,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
   let editing: PassengerRecord | null = null
 
   function openEditor(person: PassengerRecord): void {
-    if (Number(person.type) !== 1 || !present(person.linkManId)) return
+    if (!sameCode(person.type, 1) || !present(person.linkManId)) return
     editing = person
     navigateTo({ url: `${EDITOR_URL}?${query({ type: 0, id: person.linkManId })}` }).catch(() => undefined)
   }
@@ -357,7 +356,7 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
       return
     }
     const data = res.data
-    if (Number(res.code) !== 1 || !isRecord(data)) return
+    if (!sameCode(res.code, 1) || !isRecord(data)) return
     const at = checkInMemberArr.value.findIndex((p) => samePerson(p, person))
     if (at < 0) return
     const old = checkInMemberArr.value[at]!
@@ -365,10 +364,10 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
       ...old,
       name: text(data.name) || old.name,
       mobile: text(data.mobile),
-      mobileFilter: present(data.mobileFilter) ? text(data.mobileFilter) : old.mobileFilter,
+      mobileFilter: present(data.mobileFilter) ? text(data.mobileFilter) : maskMobile(data.mobile),
       certificatesType: Number(data.certificatesType) || old.certificatesType,
       certificatesNo: text(data.certificatesNo),
-      certificatesNoFilter: present(data.certificatesNoFilter) ? text(data.certificatesNoFilter) : old.certificatesNoFilter,
+      certificatesNoFilter: present(data.certificatesNoFilter) ? text(data.certificatesNoFilter) : maskCertificate(data.certificatesNo),
       birthday: text(data.birthday).slice(0, 10),
     }
     const list = [...checkInMemberArr.value]
@@ -409,14 +408,13 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
     } catch {
       return
     }
-    const records = (Array.isArray(items) ? items.filter(isRecord) : []) as unknown as PassengerRecord[]
-    linkManData.value = records
+    const found = records<PassengerRecord>(items)
+    linkManData.value = found
     if (!business) {
       void handleReviewedByConfirm()
       return
     }
-    if (records.length === 0) return
-    const chosen = present(props.travelApplyId) ? records.slice(0, limit.value) : records.slice(0, 1)
+    const chosen = present(props.travelApplyId) ? found.slice(0, limit.value) : found.slice(0, 1)
     if (chosen.length === 0) return
     const copies = chosen.map((p) => ({ ...p }))
     setList(copies)
