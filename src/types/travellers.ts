@@ -240,3 +240,17 @@ export interface ReasonFields {
   reOverFlowReasons: string
   reOverFlowReasonsId: RecordId
 }
+
+/** What a host page reads and calls through the traveller block's ref. */
+export interface TravellerHandle extends ReasonFields {
+  /** the level map of the standing flow, or [] when the last check gave none */
+  approvedByList: ApprovalLevelMap | []
+  /** the flow id, or "" */
+  approvedById: RecordId
+  /** the copy-to people */
+  CCList: ApproverRecord[]
+  /** the booking contact; name and mobile as edited */
+  concatInfo: ConcatInfo
+  /** runs the travel-standard check again */
+  handleReviewedByConfirm(): Promise<void>
+}

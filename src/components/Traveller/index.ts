@@ -20,7 +20,7 @@
 //   Events: btnLoading(flag, answer?) — true while a standard check runs; disable submitting.
 //   chaoOption({ type, outOfRangeBooking, outOfRangePayType }) — after a train check; keep the last.
 //
-//   Read through the ref when submitting: approvedByList (a level map, or [] when the check gave
+//   Read through the ref (typed TravellerHandle) when submitting: approvedByList (a level map, or [] when the check gave
 //   no flow — test with hasApprovers()), approvedById, CCList, overFlowReasons,
 //   overFlowReasonsId, reOverFlowReasons, reOverFlowReasonsId (return leg of a flight),
 //   concatInfo { name, mobile, telephone, account }. Call handleReviewedByConfirm() to check
@@ -43,3 +43,4 @@ export { default as ApproverInfo } from './ApproverInfo.vue'
 export * from './decision'
 export { hasApprovers, certificateLabel } from './travellerRules'
 export type { TravellerProps } from './useTraveller'
+export type { TravellerHandle } from '@/types/travellers'
