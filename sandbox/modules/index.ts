@@ -21,6 +21,7 @@ import { register as hotelSearch } from './hotelSearch'
 import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
+import { register as travelStandard } from './travelStandard'
 import { register as flightBooking } from './flightBooking'
 
 type Register = (app: Hono) => void
@@ -45,6 +46,7 @@ const modules: Register[] = [
   progress,
   changeTrips,
   trainList,
+  travelStandard,
   flightBooking,
 ]
 
