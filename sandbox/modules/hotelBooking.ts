@@ -51,9 +51,10 @@ onReset(() => {
   switches.soldOut = new Set()
 })
 
-/** makes every call whose path contains `part` answer code 0 with `msg`, `times` times (0 = until reset) */
-export function failHotelCall(part: string, msg: string): void {
-  switches.failing.set(part, msg)
+/** makes every call whose path contains `part` answer code 0 with `msg`; null answers normally again */
+export function failHotelCall(part: string, msg: string | null): void {
+  if (msg === null) switches.failing.delete(part)
+  else switches.failing.set(part, msg)
 }
 export function sellOut(productId: string): void {
   switches.soldOut.add(productId)
