@@ -1,12 +1,11 @@
 // The album's groups: every picture under "全部", then one group per category.
 
+import { isRecord } from '@/utils/read'
+
 export interface PictureGroup {
   title: string
   urls: string[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const usableUrl = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 

@@ -2,12 +2,12 @@
 
 import { BrandConfig } from '@/services/config'
 import type { HotelListItem } from '@/types/hotelBooking'
+import { text } from '@/utils/read'
 
 export const LIST_NAME_LENGTH = 24
 export const CARD_NAME_LENGTH = 22
 export const MEMBER_TAG = '美团会员价'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** the list keeps the name cut to 24 characters */
 export function initHotelName(name: unknown): string {

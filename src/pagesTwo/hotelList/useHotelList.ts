@@ -45,6 +45,7 @@ import { readHotelData, storeHotelData, withDates, HOTEL_DATA_KEY } from '../hot
 import { KEYWORD_PAGE } from '../hotelHome/useHotelHome'
 import { SET_KEY_INFO, SET_KEY_WORD } from '../components/useSelectHotelKeyWord'
 import { initHotelName } from './hotelCard'
+import { isRecord, text } from '@/utils/read'
 
 export const ROOM_PAGE = '/pagesTwo/hotelRoomInfo/hotelRoomInfo'
 export const HOTEL_HOME = '/pagesTwo/hotelHome/hotelHome?type=2'
@@ -91,9 +92,6 @@ export interface FilterRule {
 export type ScreenGroup = { title: '品牌'; data: HotelBrandGroup[] } | { title: '设施'; data: HotelFacilityRow[] }
 export type StarChoice = HotelStarClass & { isShow: boolean }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const same = (a: unknown, b: unknown): boolean => text(a) === text(b)
 
 const initialAreaRule = (): AreaRule => ({ distanceLimite: '', locationAreaCurrent: {}, locaticonBigType: 0, locaticonSmallType: 0 })

@@ -34,7 +34,9 @@ import type {
 import type { HotelSearchData } from '@/types/hotelSearch'
 import type { PersonIds, RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo } from '@/types/store'
-import { HOTEL_DATA_KEY, locatedCityName, readHotelData, storeHotelData, withDates } from '../hotelHome/hotelData'
+import { locatedCityName } from '@/utils/cityName'
+import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '../hotelHome/hotelData'
+import { isRecord, text } from '@/utils/read'
 
 export const ALBUM_PAGE = '/pagesTwo/hotelAlbum/hotelAlbum'
 export const DETAILS_PAGE = '/pagesThree/hotelDetails/hotelDetailsNew'
@@ -43,9 +45,6 @@ export const VIP_BIND_PAGE = '/pagesTwo/mtVipBind/vipBind/vipBind?isBind=1'
 export const SOLD_OUT_TEXT = '该房型已售罄'
 export const STAR_TYPES = ['经济型', '舒适型', '高档型', '豪华型'] as const
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const idOf = (value: unknown): RecordId | undefined =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined
 /** the query's "null" is the list's way of saying none */
