@@ -45,7 +45,7 @@ describe('the hotel list', () => {
     ['a star class', { hotelStarRates: ['3.0'] }, (h: Rec) => h.starType === '舒适型'],
     ['a price range', { priceRange: { minPrice: 300, maxPrice: 500 } }, (h: Rec) => Number(h.minPrice) >= 300 && Number(h.minPrice) <= 500],
     ['a brand', { commonHotelBrandList: [{ hotelBrandId: 'b201', hotelBrandName: '全季' }] }, (h: Rec) => String(h.hotelName).includes('全季')],
-    ['an area', { areaId: '1001' }, (h: Rec) => h.zoneName === '国贸CBD'],
+    ['an area', { areaId: '10101' }, (h: Rec) => h.zoneName === '国贸CBD'],
     ['the standard', { hotelStandardType: 1 }, (h: Rec) => Number(h.minPrice) <= 600 && h.isOverStandard === false],
     ['a distance around a point', { distanceLimite: 2, hotelPositionLimit: [{ location: { latitude: 39.9042, longitude: 116.4074 }, name: '' }], sortType: 5 }, (h: Rec) => Number(h.distance) <= 2],
   ])('%s narrows the list for real', async (_, fields, holds) => {

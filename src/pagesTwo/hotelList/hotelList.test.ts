@@ -132,7 +132,7 @@ describe('the first search', () => {
 
   it.each([
     ['a free text from the hotel home is sent as the keyword', { name: '王府井' }, { keyword: '王府井', areaId: '', sortType: 5 }],
-    ['an area keeps its id and sends no text', { name: '国贸CBD', infoId: '1001' }, { keyword: '', areaId: '1001', sortType: 1, hotelPositionLimit: [] }],
+    ['an area keeps its id and sends no text', { name: '国贸CBD', infoId: '10101' }, { keyword: '', areaId: '10101', sortType: 1, hotelPositionLimit: [] }],
     ['a place centres the search on it', { name: '北京南站', latitude: 39.8652, longitude: 116.3786 }, { keyword: '', hotelPositionLimit: [{ location: { latitude: 39.8652, longitude: 116.3786 }, name: '北京南站' }], sortType: 5 }],
   ])('%s', async (_, keyWordInfo, expected) => {
     const app = await openList(listUrl({ keyWordInfo }))
@@ -179,7 +179,7 @@ describe('the panels narrow the query', () => {
     await tap(app, '[data-test="location-row"]', 1)
     await tap(app, '[data-test="panel-done"]')
     await searched(app, 2)
-    expect(lastBody()).toMatchObject({ distanceLimite: 2, areaId: '1002', keyword: '', sortType: 1, hotelPositionLimit: [] })
+    expect(lastBody()).toMatchObject({ distanceLimite: 2, areaId: '10102', keyword: '', sortType: 1, hotelPositionLimit: [] })
     expect(app.find('[data-test="keyword"]').text()).toBe('王府井')
 
     await tap(app, '[data-test="tab-1"]')
@@ -268,10 +268,10 @@ describe('keyword changes', () => {
   it('a suggestion with an area id limits the search by it and ticks it in the location panel', async () => {
     const app = await openList()
     await tap(app, '[data-test="keyword"]')
-    setStorageSync('currentSearchData', JSON.stringify({ name: '王府井', infoId: '1002', areaType: 4 }))
-    $emit('setKeyInfo', { name: '王府井', infoId: '1002' })
+    setStorageSync('currentSearchData', JSON.stringify({ name: '王府井', infoId: '10102', areaType: 4 }))
+    $emit('setKeyInfo', { name: '王府井', infoId: '10102' })
     await searched(app, 2)
-    expect(lastBody()).toMatchObject({ areaId: '1002', keyword: '' })
+    expect(lastBody()).toMatchObject({ areaId: '10102', keyword: '' })
   })
 
   it('nothing matching the keyword shows the partial-match block; its chip drops the keyword', async () => {
