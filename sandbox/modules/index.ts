@@ -22,6 +22,7 @@ import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
+import { register as travelStandard } from './travelStandard'
 
 type Register = (app: Hono) => void
 
@@ -46,6 +47,7 @@ const modules: Register[] = [
   progress,
   changeTrips,
   trainList,
+  travelStandard,
 ]
 
 export function registerModules(app: Hono): void {
