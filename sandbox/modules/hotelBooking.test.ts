@@ -94,15 +94,6 @@ describe('rooms and products', () => {
     expect(await price(1)).toMatchObject({ code: 0, msg: UNKNOWN_HOTEL_TEXT })
   })
 
-  it('the policy check judges each colleague against his standard', async () => {
-    const dear = hotelsOf('1').find((h) => h.minPrice > 650)!
-    const rooms = (await price(dear.hotelId)).data as Rec[]
-    const room = rooms[0]!
-    const product = (room.products as Rec[])[0]!
-    const answer = await call('POST', 'hotelProduct/checkStandard', { hotelId: dear.hotelId, roomTypeId: room.roomTypeId, productId: product.productId, orderAttribute: 2, employeeInfoList: [me] })
-    expect(answer.data).toEqual([expect.objectContaining({ employeeId: DEMO_EMPLOYEE.employeeId, type: 1, outOfRangePayType: 1 })])
-  })
-
   it('answers nothing without a session', async () => {
     expect((await search({}).then(() => call('POST', 'hotelProduct/queryHotelListData', {}, ''))).code).toBe(-1)
   })

@@ -1,7 +1,7 @@
 // Hotel booking: the list with its filters, the filter data of a city, the
-// travellers' standards, a hotel's details and its priced rooms, the policy
-// check per guest. Prices over a traveller's hotel standard are marked; the
-// standard is the city's price of the traveller's own standard.
+// travellers' standards, a hotel's details and its priced rooms. Prices over
+// a traveller's hotel standard are marked; the standard is the city's price
+// of the traveller's own standard.
 
 import type { Context, Hono } from 'hono'
 import { B } from '../bases'
@@ -23,9 +23,14 @@ import { COLLEAGUES } from '../fixtures/common'
 import { standardOf } from '../fixtures/home'
 import { HOTEL_CITIES } from '../fixtures/reference'
 import { requireSession } from '../session'
-import { onReset, type Rec, type Session } from '../state'
+import { onReset, state, type Rec, type Session } from '../state'
 
 export const UNKNOWN_HOTEL_TEXT = '酒店不存在'
+export const UNKNOWN_PRODUCT_TEXT = '房型不存在，请重新选择'
+export const SOLD_OUT_TEXT = '该房型已售罄，请重新选择'
+export const SHORT_STOCK_TEXT = '剩余房间不足，请减少入住人'
+export const NO_GUEST_TEXT = '请填写入住人'
+export const BAD_STAY_TEXT = '入住日期有误'
 export const NO_CITY_TEXT = '请选择城市'
 export const NO_PRICE_TEXT = '酒店价格查询失败'
 
@@ -283,6 +288,131 @@ function facilityGroups(hotel: CatalogueHotel): Rec[] {
   ].filter((g) => g.facilities.length > 0)
 }
 
+// ---- orders ----
+
+let orderSeq = 0
+onReset(() => {
+  orderSeq = 0
+})
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+function stamp(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+const dayOf = (v: unknown): string => (/^\d{4}-\d{2}-\d{2}$/.test(text(v)) ? text(v) : '')
+const nightsBetween = (from: string, to: string): number => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000)
+
+/** the room total and its service fee, in fen, by the product's fee rule */
+function priceOf(product: CatalogueProduct, nights: number, rooms: number): { room: number; fee: number } {
+  const room = Math.round(product.averagePrice.settleFee * 100) * nights * rooms
+  const fee = Math.round(product.averagePrice.serviceFee * 100)
+  switch (product.averagePrice.serviceChargeType) {
+    case 1:
+      return { room, fee }
+    case 2:
+      return { room, fee: fee * nights * rooms }
+    case 3:
+      return { room, fee: Math.round((room * product.averagePrice.serviceFee) / 100) }
+    default:
+      return { room, fee: 0 }
+  }
+}
+
+/**
+ * A hotel order from the fill-in page. The price is the sandbox's own, from
+ * the product and the stay, whatever `payPrice` says; a sold-out product or
+ * too few rooms are refused.
+ */
+function createOrder(session: Session, body: Rec): { order?: Rec; msg?: string } {
+  const req = isRec(body.hotelReq) ? body.hotelReq : {}
+  const hotel = hotelById(req.hotelId)
+  const room = hotel ? roomTypesOf(hotel).find((r) => r.roomTypeId === text(req.roomTypeId)) : undefined
+  const product = room?.products.find((p) => p.productId === text(req.productId))
+  if (!hotel || !room || !product) return { msg: UNKNOWN_PRODUCT_TEXT }
+  const guests = list(body.orderPassengerList)
+  if (!guests.length || guests.some((g) => !text(g.name).trim() || !text(g.mobile).trim())) return { msg: NO_GUEST_TEXT }
+  const checkIn = dayOf(body.checkInDate)
+  const checkOut = dayOf(body.checkOutDate)
+  const nights = checkIn && checkOut ? nightsBetween(checkIn, checkOut) : 0
+  if (nights < 1) return { msg: BAD_STAY_TEXT }
+  if (isSoldOut(product)) return { msg: SOLD_OUT_TEXT }
+  const rooms = guests.length
+  if ((product.balanceStock ?? 0) < rooms) return { msg: SHORT_STOCK_TEXT }
+  const business = Number(body.orderAttribute) === 2
+  const forApproval = text(body.approvalFlowId) !== ''
+  const { room: roomFen, fee: feeFen } = priceOf(product, nights, rooms)
+  const cap = business ? lowestCap(judged(session, req.employeeInfoList, hotel.cityId)) : undefined
+  // business self-pay: the part over the standard is the employee's
+  const overFen = cap !== undefined && !forApproval ? Math.max(0, Math.round((product.averagePrice.settleFee - cap) * 100)) * nights * rooms : 0
+  orderSeq += 1
+  const n = String(orderSeq).padStart(3, '0')
+  const today = stamp().slice(0, 10).replace(/-/g, '')
+  const policy = product.policyDescribe
+  const hotelRoomForOrderRsp = {
+    hotelId: hotel.hotelId,
+    hotelName: hotel.hotelName,
+    hotelImage: hotel.headImage || '/img/jd.png',
+    hotelRoomName: room.roomName,
+    productName: product.bedName,
+    checkInDate: checkIn,
+    checkOutDate: checkOut,
+    bookDays: nights,
+    bookNumber: rooms,
+    breakfast: product.breakFastDescribe === '无早' ? 0 : 1,
+    maxPerson: room.maxPersons,
+    area: room.areaRange.replace('㎡', ''),
+    floor: '3-15',
+    cancelNotice: policy,
+  }
+  const total = (roomFen + feeFen) / 100
+  const order: Rec = {
+    ownerUserId: session.userId,
+    orderNumber: `HO${today}9${n}`,
+    subOrderNumber: `HS${today}9${n}`,
+    hotelOrderId: 69000 + orderSeq,
+    hotelId: hotel.hotelId,
+    orderStatus: 100,
+    orderStatusStr: '待支付',
+    orderAttribute: business ? 2 : 1,
+    auditStatus: forApproval ? 1 : 0,
+    payPrice: total,
+    userPayment: business ? (overFen > 0 ? 2 : 1) : 0,
+    privatePrice: business ? overFen / 100 : total,
+    hotelOrderSecondExpire: 1800,
+    bookingTime: stamp(),
+    checkInDate: checkIn,
+    checkOutDate: checkOut,
+    productJson: JSON.stringify({ roomName: room.roomName, breakFastNum: hotelRoomForOrderRsp.breakfast, maxPersons: room.maxPersons }),
+    orderLink: text(isRec(body.orderContacts) ? body.orderContacts.orderLink : '') || session.name,
+    mobile: text(isRec(body.orderContacts) ? body.orderContacts.mobile : '') || session.mobile,
+    hotelRoomForOrderRsp,
+    hotelOrderDetailHotelRsps: [{ policyRule: policy, cityId: hotel.cityId, cityName: cityNameOf(hotel.cityId), bookNumber: rooms, bookDays: nights, payPrice: roomFen / 100 }],
+    hotelOrderDetailPassengerRsps: guests.map((g) => ({
+      name: text(g.name),
+      mobile: text(g.mobile),
+      certificatesNo: text(g.number ?? g.certificatesNo),
+      number: text(g.number ?? g.certificatesNo),
+      empId: g.empId,
+      costAssignment: text(g.label),
+      exceed: 0,
+      cohabitantName: isRec(g.hotelPassengerRequest) ? text(g.hotelPassengerRequest.cohabitantName) : '',
+    })),
+    approvalFlowId: text(body.approvalFlowId),
+    reason: text(body.reason),
+    travelApplyId: text(body.travelApplyId),
+    hotelName: hotel.hotelName,
+    hotelRoomName: room.roomName,
+    cityName: cityNameOf(hotel.cityId),
+    address: hotel.address,
+    bookDays: nights,
+    bookNumber: rooms,
+    hotelImage: hotelRoomForOrderRsp.hotelImage,
+    guestName: guests.map((g) => text(g.name)).join(','),
+    hotelMobile: hotel.phone,
+  }
+  return { order }
+}
+
 export function register(app: Hono): void {
   app.get(B + 'hotelQuery/queryHotelLocation', (c) => {
     requireSession(c)
@@ -384,29 +514,23 @@ export function register(app: Hono): void {
     return c.json(hotel ? ok(facilityGroups(hotel)) : fail(UNKNOWN_HOTEL_TEXT))
   })
 
-  // the Traveller's policy check: one verdict per judged guest
-  app.post(B + 'hotelProduct/checkStandard', async (c) => {
+  app.post(B + 'hotelOrder/createHotelOrder', async (c) => {
     const session = requireSession(c)
+    const refused = failing(c)
+    if (refused) return c.json(fail(refused))
     const raw = await bodyOf(c)
-    const body = isRec(raw) ? raw : {}
-    if (Number(body.orderAttribute) !== 2) return c.json(ok([]))
-    const hotel = hotelById(body.hotelId)
-    const room = hotel ? roomTypesOf(hotel).find((r) => text(r.roomTypeId) === text(body.roomTypeId)) : undefined
-    const product = room?.products.find((p) => text(p.productId) === text(body.productId))
-    if (!hotel || !product) return c.json(fail(UNKNOWN_HOTEL_TEXT))
-    const verdicts = judged(session, body.employeeInfoList, hotel.cityId).map((p) => {
-      const over = p.cap !== undefined && product.averagePrice.settleFee > p.cap
-      return {
-        employeeId: p.empId,
-        type: over ? 1 : 0,
-        reasons: over ? [`房费${product.averagePrice.settleFee}元/晚超出差标${p.cap}元/晚`] : [],
-        outOfRangeBooking: over ? (product.averagePrice.settleFee > (p.cap ?? 0) * 1.5 ? 0 : 1) : 1,
-        outOfRangePayType: 1,
-        standardApproval: over
-          ? [{ approvalFlowId: 9201, approvalLevelResponseMap: { 1: [{ approvalUserId: 30009, approvalUserName: '王经理' }] }, sendPeopleList: [] }]
-          : [],
-      }
-    })
-    return c.json(ok(verdicts))
+    const { order, msg } = createOrder(session, isRec(raw) ? raw : {})
+    if (!order) return c.json(fail(msg ?? UNKNOWN_PRODUCT_TEXT))
+    state.orders.hotel.push(order)
+    const room = order.hotelRoomForOrderRsp as Rec
+    return c.json(
+      ok({
+        orderNumber: order.orderNumber,
+        subOrderNumber: order.subOrderNumber,
+        hotelOrderSecondExpire: order.hotelOrderSecondExpire,
+        privatePrice: order.privatePrice,
+        hotelRoomForOrder: { hotelName: room.hotelName, roomName: room.hotelRoomName },
+      }),
+    )
   })
 }

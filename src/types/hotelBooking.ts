@@ -218,6 +218,7 @@ export interface HotelAveragePrice {
   hotelCommission?: number
   serviceFee?: number
   serviceChargeType?: ServiceChargeType | number
+  [key: string]: unknown
 }
 
 export interface HotelExceedReason {
