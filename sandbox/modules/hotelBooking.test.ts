@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app, resetState } from '../app'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../state'
-import { hotelsOf } from '../fixtures/hotelCatalogue'
-import { UNKNOWN_HOTEL_TEXT } from './hotelBooking'
+import { hotelsOf, roomTypesOf } from '../fixtures/hotelCatalogue'
+import { SHORT_STOCK_TEXT, SOLD_OUT_TEXT, UNKNOWN_HOTEL_TEXT, sellOut } from './hotelBooking'
 
 interface Answer {
   code: number
@@ -96,5 +96,42 @@ describe('rooms and products', () => {
 
   it('answers nothing without a session', async () => {
     expect((await search({}).then(() => call('POST', 'hotelProduct/queryHotelListData', {}, ''))).code).toBe(-1)
+  })
+})
+
+describe('orders', () => {
+  const hotel = hotelsOf('1').find((h) => h.minPrice > 0 && h.minPrice < 400)!
+  const room = roomTypesOf(hotel)[0]!
+  const product = room.products.find((p) => p.averagePrice.serviceChargeType === 2)!
+  const guest = (name: string) => ({ name, mobile: '13900000000', empId: 30002, type: 2, number: '110105199002023456' })
+  const order = (fields: Rec = {}) =>
+    call('POST', 'hotelOrder/createHotelOrder', {
+      bookNumber: 2,
+      checkInDate: '2026-12-01',
+      checkOutDate: '2026-12-03',
+      orderAttribute: 2,
+      payPrice: 0.01,
+      approvalFlowId: '',
+      orderPassengerList: [guest('刘洋'), guest('赵敏')],
+      hotelReq: { hotelId: hotel.hotelId, roomTypeId: room.roomTypeId, productId: product.productId, employeeInfoList: [] },
+      ...fields,
+    })
+
+  it('prices the order from the product and the stay, whatever payPrice says, and the order is found by its sub-order number', async () => {
+    const answer = await order()
+    expect(answer.code).toBe(1)
+    const { subOrderNumber } = answer.data as Rec
+    const found = await call('GET', `hotelOrder/getHotelOrder/${String(subOrderNumber)}`)
+    const fee = product.averagePrice.serviceFee * 2 * 2
+    expect(found.data).toMatchObject({ orderStatus: 100, orderStatusStr: '待支付', payPrice: product.averagePrice.settleFee * 2 * 2 + fee, userPayment: 1, auditStatus: 0 })
+    expect((found.data.hotelRoomForOrderRsp as Rec).bookNumber).toBe(2)
+  })
+
+  it.each([
+    ['a product sold out since the prices were shown', () => sellOut(product.productId), {}, SOLD_OUT_TEXT],
+    ['more rooms than are left', () => undefined, { orderPassengerList: Array.from({ length: 10 }, (_, i) => guest(`客${i}`)) }, SHORT_STOCK_TEXT],
+  ])('refuses %s', async (_, arrange, fields, msg) => {
+    arrange()
+    expect(await order(fields)).toMatchObject({ code: 0, msg })
   })
 })
