@@ -41,13 +41,3 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: window.innerHeight,
   }
 }
-
-/** Scrolls the page to `scrollTop` px, smoothly when a duration is given. */
-export function pageScrollTo({ scrollTop = 0, duration = 0 }: { scrollTop?: number; duration?: number } = {}): void {
-  if (typeof window === 'undefined' || typeof window.scrollTo !== 'function') return
-  try {
-    window.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
-  } catch {
-    window.scrollTo(0, scrollTop)
-  }
-}

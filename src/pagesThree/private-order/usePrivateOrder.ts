@@ -163,7 +163,7 @@ export function usePrivateOrder() {
       return
     }
     if (orderPassengerList.value.length === 0) {
-      showToast({ title: '请选择乘机人！', icon: 'error' })
+      showToast({ title: '请选择乘机人！', icon: 'none' })
       return
     }
     showCost.value = true
