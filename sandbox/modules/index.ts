@@ -19,6 +19,7 @@ import { register as carAndCheckout } from './carAndCheckout'
 import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
 import { register as trainList } from './trainList'
+import { register as trainBooking } from './trainBooking'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 
@@ -44,6 +45,7 @@ const modules: Register[] = [
   progress,
   changeTrips,
   trainList,
+  trainBooking,
 ]
 
 export function registerModules(app: Hono): void {
