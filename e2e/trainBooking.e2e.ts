@@ -5,9 +5,11 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
 
-test('train list → seat page → 12306 sign-in → order page', async ({ page }, testInfo) => {
+test('a private trip: train list → seat page → 12306 sign-in → order page', async ({ page }, testInfo) => {
   await signIn(page)
   await page.locator('.booking-entry', { hasText: '火车票' }).click()
+  // a private trip: no travel-standard check on the way
+  await page.locator('[data-test="kind-private"]').click()
   await page.locator('.traintickets [data-test="search"]').click()
   const rows = page.locator('[data-test="train-row"]')
   await expect(rows.first()).toBeVisible()

@@ -1,21 +1,14 @@
-// Train booking after the list: the train-standard check, the train
-// insurance, and the traveller's own 12306 account (sign-in, the text-message
-// checks, registration, password recovery).
+// Train booking after the list: the train insurance, the traveller's own
+// 12306 account (sign-in, the text-message checks, registration, password
+// recovery) and the grab-ticket alternatives.
 
 import type { Context, Hono } from 'hono'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { onReset, type Rec } from '../state'
-import {
-  NEVER_OVER_STANDARD,
-  OVER_STANDARD_SEATS,
-  RAIL_SMS_CODE,
-  seedRailAccounts,
-  trainApprovalFlow,
-  trainInsurance,
-  type RailAccount,
-} from '../fixtures/railAccounts'
+import { RAIL_SMS_CODE, seedRailAccounts, trainInsurance, type RailAccount } from '../fixtures/railAccounts'
+import { trainsBetween } from '../fixtures/trains'
 
 export const RAIL_WRONG_PASSWORD_TEXT = '12306账号或密码错误'
 export const RAIL_SMS_WRONG_TEXT = '验证码错误或已过期'
@@ -51,30 +44,8 @@ export function railAccountUsable(userName: string, password: string): boolean {
   return !!account && account.password === password && !account.needsSmsCheck
 }
 
-/** One verdict per colleague over the standard on this seat class; none within it. */
-export function trainVerdicts(seatType: string, passengers: Rec[]): Rec[] {
-  const rule = OVER_STANDARD_SEATS[seatType]
-  if (!rule) return []
-  return passengers.map((p) => {
-    const employeeId = p.empId ?? p.employeeId
-    const refused = NEVER_OVER_STANDARD.has(Number(employeeId))
-    return {
-      employeeId,
-      reasons: [rule.reason],
-      type: 1,
-      outOfRangeBooking: refused ? 0 : 1,
-      outOfRangePayType: rule.outOfRangePayType,
-      standardApproval: [trainApprovalFlow()],
-    }
-  })
-}
-
 export function register(app: Hono): void {
-  app.post(B + 'trainOrder/checkTrainStandard', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
-    return c.json(ok(trainVerdicts(text(body.seatType), list(body.orderPassengerList))))
-  })
+  registerGrab(app)
 
   // train insurance is kind 6; other kinds belong to other products' modules
   app.get(B + 'insurance/searchInsuranceList', async (c, next) => {
@@ -156,5 +127,80 @@ export function register(app: Hono): void {
     if (next.length < 6) return c.json(fail('新密码至少6位'))
     account.password = next
     return c.json(ok(null, '修改成功'))
+  })
+}
+
+// ---- grab tickets ----
+
+
+function addDays(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`)
+  d.setUTCDate(d.getUTCDate() + n)
+  return d.toISOString().slice(0, 10)
+}
+
+/** the first-choice day and the four after it */
+export function grabDates(day: string): Rec[] {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(Date.parse(day))) return []
+  return Array.from({ length: 5 }, (_, i) => {
+    const hideDate = addDays(day, i)
+    return { hideDate, date: `${hideDate.slice(5, 7)}月${hideDate.slice(8, 10)}日` }
+  })
+}
+
+const seatInfoOf = (seat: Rec): Rec => ({ seatType: text(seat.seatCode), seatName: text(seat.seatName), seatPrice: seat.seatPrice })
+
+/** the trains of the search's day, as grab-ticket alternatives */
+export function grabTrips(from: string, to: string, day: string): Rec {
+  const trains = trainsBetween(from, to, day).filter((t) => !text(t.seatMassageStr))
+  return {
+    fromStationList: [...new Set(trains.map((t) => text(t.fromStation)))],
+    toStationList: [...new Set(trains.map((t) => text(t.toStation)))],
+    trainInfoList: trains.map((t) => ({
+      trainNo: t.trainNo,
+      trainType: t.trainType,
+      productId: t.productId,
+      startStation: t.fromStation,
+      startDateTime: t.departDate,
+      endStation: t.toStation,
+      endDateTime: t.arriveDate,
+      seatInfoList: list(t.seats).map(seatInfoOf),
+    })),
+  }
+}
+
+/** every seat class of the chosen trains once, at its highest fare */
+export function grabSeats(trains: Rec[]): Rec[] {
+  const byType = new Map<string, Rec>()
+  for (const train of trains) {
+    for (const seat of list(train.seatInfoList)) {
+      const type = text(seat.seatType)
+      const known = byType.get(type)
+      if (!type) continue
+      if (!known || Number(seat.seatPrice) > Number(known.seatPrice)) byType.set(type, { seatType: type, seatName: text(seat.seatName), seatPrice: seat.seatPrice })
+    }
+  }
+  return [...byType.values()]
+}
+
+export function registerGrab(app: Hono): void {
+  app.get(B + 'train/grabvote/optionalDate', (c) => {
+    requireSession(c)
+    const day = text(c.req.queries('grabVoteDay')?.find((v) => v !== '') ?? '')
+    return c.json(ok(grabDates(day)))
+  })
+
+  app.post(B + 'train/grabvote/getTrainGrabVoteList', async (c) => {
+    requireSession(c)
+    const body = await bodyOf(c)
+    const day = text(body.departDate).slice(0, 10)
+    if (!text(body.fromStation) || !text(body.toStation) || !day) return c.json(fail('请输入出发站、到达站和日期'))
+    return c.json(ok(grabTrips(text(body.fromStation), text(body.toStation), day)))
+  })
+
+  app.post(B + 'train/grabvote/getSelectTrainSeatPriceList', async (c) => {
+    requireSession(c)
+    const body = await bodyOf(c)
+    return c.json(ok(grabSeats(list(body.trainInfoList))))
   })
 }

@@ -3,6 +3,7 @@
 // "LoginOrNot" tells open booking pages that it passed its sign-in.
 
 import { $emit, credentials, getStorageSync, setStorageSync } from '@/kit'
+import { isRecord, parseJson, sameCode, text } from '@/utils/read'
 import type { LoginOrNotEvent, Rail12306Data } from '@/types/trainBooking'
 
 export const RAIL_DATA_KEY = '12306data'
@@ -13,19 +14,11 @@ export const REGISTER_CHECK_PAGE = '/pagesOne/Signin/registerVerification/regist
 /** the railway's number that takes the command words */
 export const RAIL_SMS_NUMBER = '12306'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The stored account record; null when absent or unreadable. */
 export function readRailData(): Rail12306Data | null {
-  let stored = getStorageSync(RAIL_DATA_KEY)
-  if (typeof stored === 'string') {
-    try {
-      stored = JSON.parse(stored) as unknown
-    } catch {
-      return null
-    }
-  }
+  const raw = getStorageSync(RAIL_DATA_KEY)
+  const stored = typeof raw === 'string' ? parseJson(raw) : raw
   if (!isRecord(stored) || text(stored.account) === '') return null
   return { account: text(stored.account), isLogin: stored.isLogin === true }
 }
@@ -51,4 +44,4 @@ export function announceSignedIn(account: string): void {
 
 /** Whether a check answer is the success of a text-message sign-in check. */
 export const smsCheckPassed = (res: { code?: unknown; msg?: unknown; success?: unknown }): boolean =>
-  Number(res.code) === 1 && res.msg === '成功' && res.success === true
+  sameCode(res.code, 1) && res.msg === '成功' && res.success === true

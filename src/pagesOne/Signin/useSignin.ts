@@ -5,13 +5,13 @@
 import { ref } from 'vue'
 import { buildUrl, hideLoading, navigateBack, navigateTo, onLoad, showLoading, showToast } from '@/kit'
 import { Signlogin } from '@/services/api'
+import { recordOf, sameCode } from '@/utils/read'
 import { announceSignedIn, readRailData, saveRailPassword, SMS_CHECK_PAGE } from './railAccount'
 
 export const ACCOUNT_EMPTY_TEXT = '请输入12306账号'
 export const PASSWORD_EMPTY_TEXT = '请输入12306密码'
 const FAILED_TEXT = '登录失败，请稍后重试'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useSignin() {
   const account = ref('')
@@ -34,11 +34,10 @@ export function useSignin() {
     try {
       const res = await Signlogin({ userName: name, password12306: password.value })
       hideLoading()
-      if (Number(res.code) !== 1) return
+      if (!sameCode(res.code, 1)) return
       await saveRailPassword(name, password.value)
       password.value = ''
-      const data = isRecord(res.data) ? res.data : {}
-      if (Number(data.needSmsCheck) === 1) {
+      if (sameCode(recordOf(res.data).needSmsCheck, 1)) {
         await navigateTo({ url: buildUrl(SMS_CHECK_PAGE, { dates: JSON.stringify({ account: name }) }) })
         return
       }

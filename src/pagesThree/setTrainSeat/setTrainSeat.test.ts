@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, setStorageSync, showLoading, showModal, showToast } from '@/kit'
 import { pageOverrides } from '@/routes'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { trainsBetween } from '../../../sandbox/fixtures/trains'
 
@@ -21,7 +21,7 @@ const GRAB_REFUSED =
   '抱歉，根据差旅标准，您所选的火车票超过了规定范围。暂时无法支持抢票功能，请您联系相关人员调整差标以符合规定。感谢您的理解与配合！'
 const REFUSED = '当前订单已超标，不可进行预订，如需预订，请联系管理员！'
 
-/** the 09:00 G train: 商务座 (code 9, over the standard) sold out, 一等座 and 二等座 with 12 left */
+/** the 09:00 G train: 商务座 sold out, 一等座 and 二等座 with 12 left */
 const soldOutTrain = (): Rec => trainsBetween('北京', '上海', '2030-05-01')[1] as Rec
 /** the 07:00 G train: 商务座 3 left, 一等座 and 二等座 "有票" */
 const fullTrain = (): Rec => trainsBetween('北京', '上海', '2030-05-01')[0] as Rec
@@ -52,7 +52,17 @@ async function book(app: VueWrapper, seatName: string, productType = 2): Promise
 
 const top = () => stack().at(-1)?.route
 const modalTexts = () => vi.mocked(showModal).mock.calls.map(([o]) => o?.content)
-const standardChecks = () => sandboxRequests('trainOrder/checkTrainStandard')
+
+// The train-standard check answers what a test sets: the verdicts of the travellers over the standard.
+let verdicts: Rec[] = []
+const standardChecks: Rec[] = []
+const over = (employeeId: number, outOfRangeBooking = 1): Rec => ({ employeeId, reasons: ['超出允许的席别'], type: 1, outOfRangeBooking, outOfRangePayType: 1, standardApproval: [] })
+async function checkingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = input instanceof Request ? input.url : String(input)
+  if (!url.includes('trainOrder/checkTrainStandard')) return sandboxFetch(input, init)
+  standardChecks.push(JSON.parse(String(init?.body ?? '{}')) as Rec)
+  return Response.json({ code: 1, data: verdicts, msg: '成功', success: true })
+}
 
 beforeEach(async () => {
   await setupPageTest()
@@ -64,6 +74,9 @@ beforeEach(async () => {
   vi.mocked(showModal).mockClear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+  verdicts = []
+  standardChecks.length = 0
+  vi.stubGlobal('fetch', checkingFetch)
 })
 
 afterEach(() => {
@@ -88,16 +101,17 @@ describe('seat page', () => {
 
 describe('booking attempt', () => {
   it.each([
-    ['a private trip goes on unchecked, even over the standard', fullTrain, 1, '商务座', ORDER, 0],
-    ['a business trip within the standard opens the order page', fullTrain, 2, '二等座', ORDER, 1],
-    ['"有票" counts as tickets', fullTrain, 2, '一等座', ORDER, 1],
-    ['a sold-out class within the standard opens the grab page', () => ({ ...soldOutTrain(), seats: [{ ...(soldOutTrain().seats as Rec[])[1], remainingAmount: 0 }] }), 2, '一等座', GRAB, 1],
-  ])('%s', async (_, train, typeOfTrip, seatName, page, checks) => {
+    ['a private trip goes on unchecked, even over the standard', fullTrain, 1, [over(30001)], '商务座', ORDER, 0],
+    ['a business trip within the standard opens the order page', fullTrain, 2, [], '二等座', ORDER, 1],
+    ['"有票" counts as tickets', fullTrain, 2, [], '一等座', ORDER, 1],
+    ['a sold-out class within the standard opens the grab page', () => ({ ...soldOutTrain(), seats: [{ ...(soldOutTrain().seats as Rec[])[1], remainingAmount: 0 }] }), 2, [], '一等座', GRAB, 1],
+  ])('%s', async (_, train, typeOfTrip, given, seatName, page, checks) => {
+    verdicts = given
     storeBooking(train(), typeOfTrip)
     const app = await openSeat()
     await book(app, seatName)
     expect(top()).toBe(page)
-    expect(standardChecks()).toHaveLength(checks)
+    expect(standardChecks).toHaveLength(checks)
     expect(app.find('[data-test="verdict"]').exists()).toBe(false)
     const stored = JSON.parse(String(getStorageSync('trainBookInfo'))) as Rec
     expect((stored.seatInfo as Rec).seatName).toBe(seatName)
@@ -108,20 +122,21 @@ describe('booking attempt', () => {
     storeBooking(fullTrain(), 2, [{ companyId: 1001, empId: 30001 }, { companyId: 1001, empId: 801, type: 3 }])
     const app = await openSeat('?travelApplyId=7001&tripPeopleId=&tripPeopleType=&isChange=1')
     await book(app, '二等座')
-    const body = standardChecks()[0]?.json as Rec
+    const body = standardChecks[0]
     expect(body).toMatchObject({
       companyId: 1001,
-      seatType: 'O',
+      seatType: '3',
       trainType: 'G',
       travelApplyId: '7001',
       orderType: 1,
       orderPassengerList: [{ companyId: 1001, empId: 30001, type: 1 }, { companyId: 1001, empId: 801, type: 3 }],
-      createOrderRequest: { fromStation: '北京南', toStation: '上海虹桥', trainNo: 'G1', seatCode: 'O', trainType: 'G', departTime: '2030-05-01 07:00:00' },
+      createOrderRequest: { fromStation: '北京南', toStation: '上海虹桥', trainNo: 'G1', seatCode: '3', trainType: 'G', departTime: '2030-05-01 07:00:00' },
     })
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
   })
 
   it('refuses a grab booking over the standard without the verdict popup', async () => {
+    verdicts = [over(30001)]
     storeBooking(soldOutTrain())
     const app = await openSeat()
     await book(app, '商务座')
@@ -131,24 +146,31 @@ describe('booking attempt', () => {
   })
 
   it('lists the reasons and goes on only through the popup', async () => {
+    verdicts = [over(30001)]
     storeBooking(fullTrain())
     const app = await openSeat()
     await book(app, '商务座')
     expect(top()).toBe(SEAT.slice(1))
-    expect(app.findAll('[data-test="verdict"]').map((v) => v.text())).toEqual(['商务座超出差旅标准（一等座及以下）'])
+    expect(app.findAll('[data-test="verdict"]').map((v) => v.text())).toEqual(['超出允许的席别'])
     await app.find('[data-test="verdict-go"]').trigger('click')
     await settle()
     expect(top()).toBe(ORDER)
   })
 
-  it('refuses after the popup when any traveller may not book over the standard', async () => {
-    storeBooking(fullTrain(), 2, [{ companyId: 1001, empId: 30001, type: 2 }, { companyId: 1001, empId: 30004, type: 2 }])
+  it.each([
+    ['0', 0, true],
+    ['"0"', '0', true],
+    ['empty', '', false],
+    ['absent', null, false],
+  ])('booking rule %s after the popup refuses: %s', async (_, rule, refused) => {
+    verdicts = [over(30001), { ...over(30004), outOfRangeBooking: rule }]
+    storeBooking(fullTrain())
     const app = await openSeat()
     await book(app, '商务座')
     await app.find('[data-test="verdict-go"]').trigger('click')
     await settle()
-    expect(modalTexts()).toEqual([REFUSED])
-    expect(top()).toBe(SEAT.slice(1))
+    expect(modalTexts()).toEqual(refused ? [REFUSED] : [])
+    expect(top()).toBe(refused ? SEAT.slice(1) : ORDER)
   })
 
   it('ends quietly, overlay closed, when the check cannot be reached', async () => {
@@ -200,7 +222,7 @@ describe('change mode', () => {
     await buttons[0]?.trigger('click')
     await settle()
     expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe('抱歉，改签暂时不支持抢票')
-    expect(standardChecks()).toHaveLength(0)
+    expect(standardChecks).toHaveLength(0)
     await buttons[2]?.trigger('click')
     await settle(6)
     expect(top()).toBe(CHANGE)

@@ -8,6 +8,7 @@ import { $off, $on, buildUrl, hideLoading, navigateTo, onLoad, setStorageSync, s
 import { getTrainStandardDecision } from '@/services/trainApi'
 import { readStoredSession } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
+import { isRecord, records, sameCode, text } from '@/utils/read'
 import { LOGIN_EVENT, railSignedIn, SIGN_IN_PAGE } from '@/pagesOne/Signin/railAccount'
 import type { Query } from '@/kit'
 import type { TrainSearchRecord } from '@/types/trainSearch'
@@ -33,22 +34,15 @@ export const CHANGE_NO_GRAB_TEXT = '抱歉，改签暂时不支持抢票'
 export const COMING_SOON_TEXT = '功能即将上线,敬请期待!'
 const CHECK_FAILED_TEXT = '差标校验失败，请稍后重试'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** No tickets left: 0 or "0" (a text such as "有票" always has tickets). */
-export const noTickets = (seat: Pick<TrainSeat, 'remainingAmount'> | null | undefined): boolean =>
-  !!seat && text(seat.remainingAmount).trim() !== '' && Number(seat.remainingAmount) === 0
-
-/** A value the service sent as 0 (or "0"); absent or empty is not 0. */
-const isZero = (v: unknown): boolean => v !== null && v !== undefined && text(v).trim() !== '' && Number(v) === 0
+export const noTickets = (seat: Pick<TrainSeat, 'remainingAmount'> | null | undefined): boolean => !!seat && sameCode(seat.remainingAmount, 0)
 
 /** The stored chosen train; null when it is missing or unreadable. */
 export function readTrain(): TrainRecord | null {
   const stored: unknown = getStorageSyncFn('TrainListData')
   if (!isRecord(stored) || text(stored.trainNo) === '') return null
-  const seats = Array.isArray(stored.seats) ? (stored.seats as unknown[]).filter(isRecord) : []
-  return { ...(stored as unknown as TrainRecord), seats: seats as unknown as TrainSeat[] }
+  return { ...(stored as unknown as TrainRecord), seats: records<TrainSeat>(stored.seats) }
 }
 
 function tripInfoOf(query: Query): TrainTripInfo {
@@ -62,7 +56,7 @@ function tripInfoOf(query: Query): TrainTripInfo {
 
 /** The check's request for the search's travellers and this seat class. */
 export function standardRequest(train: TrainRecord, seat: TrainSeat, search: Partial<TrainSearchRecord>, companyId: unknown, travelApplyId: string): TrainStandardRequest {
-  const travellers = Array.isArray(search.employeeInfoList) ? search.employeeInfoList.filter(isRecord) : []
+  const travellers = records<Record<string, unknown>>(search.employeeInfoList)
   return {
     companyId: companyId as TrainStandardRequest['companyId'],
     seatType: text(seat.seatCode),
@@ -143,7 +137,7 @@ export function useSetTrainSeat() {
       hideLoading()
     }
     if (Number(res.code) !== 1) return
-    const verdicts = Array.isArray(res.data) ? (res.data as unknown[]).filter(isRecord) : []
+    const verdicts = records<TrainVerdictRecord>(res.data)
     if (verdicts.length === 0) {
       await booking()
       return
@@ -158,7 +152,7 @@ export function useSetTrainSeat() {
 
   async function booking(): Promise<void> {
     showVerdicts.value = false
-    if (reasonList.value.some((v) => isZero(v.outOfRangeBooking))) {
+    if (reasonList.value.some((v) => sameCode(v.outOfRangeBooking, 0))) {
       await showMessage(BOOKING_REFUSED_TEXT)
       return
     }

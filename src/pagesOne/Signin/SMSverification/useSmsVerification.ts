@@ -5,20 +5,13 @@
 import { ref } from 'vue'
 import { hideLoading, navigateBack, onLoad, sendSms, showLoading, showToast } from '@/kit'
 import { smsAuthenticate } from '@/services/api'
+import { parseJson, recordOf, text } from '@/utils/read'
 import type { SmsCheckDates } from '@/types/trainBooking'
 import { announceSignedIn, RAIL_SMS_NUMBER, readRailPassword, smsCheckPassed } from '../railAccount'
 
 export const CODE_EMPTY_TEXT = '请输入验证码'
 
-function datesOf(raw: unknown): SmsCheckDates {
-  if (typeof raw !== 'string' || raw === '') return {}
-  try {
-    const v = JSON.parse(raw) as unknown
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as SmsCheckDates) : {}
-  } catch {
-    return {}
-  }
-}
+const datesOf = (raw: unknown): SmsCheckDates => recordOf(parseJson(raw))
 
 export function useSmsVerification() {
   const account = ref('')
@@ -26,8 +19,7 @@ export function useSmsVerification() {
   const busy = ref(false)
 
   onLoad((query) => {
-    const a = datesOf(query.dates).account
-    account.value = typeof a === 'string' ? a : ''
+    account.value = text(datesOf(query.dates).account)
   })
 
   function sendCommand(): void {

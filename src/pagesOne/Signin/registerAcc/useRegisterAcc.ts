@@ -6,6 +6,7 @@ import { reactive, ref } from 'vue'
 import { hideLoading, navigateTo, setStorageSync, showLoading, showToast } from '@/kit'
 import { regist } from '@/services/trainApi'
 import { RegxIDCard } from '@/utils/idCard'
+import { sameCode } from '@/utils/read'
 import type { AuthenticationInfo } from '@/types/trainBooking'
 import { REGISTER_CHECK_PAGE, saveRailPassword } from '../railAccount'
 
@@ -52,7 +53,7 @@ export function useRegisterAcc() {
         phoneNo: form.mobile.trim(),
       })
       hideLoading()
-      if (Number(res.code) !== 1) return
+      if (!sameCode(res.code, 1)) return
       await saveRailPassword(userName, form.password)
       const info: AuthenticationInfo = { userName, name: form.name.trim(), cardNum: form.idNo.trim().toUpperCase(), mobile: form.mobile.trim() }
       setStorageSync(AUTH_INFO_KEY, JSON.stringify(info))

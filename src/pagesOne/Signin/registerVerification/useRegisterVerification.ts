@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { getStorageSync, onLoad, reLaunch, removeStorageSync, sendSms, showToast } from '@/kit'
 import { registVerifyCode } from '@/services/trainApi'
+import { parseJson, recordOf, sameCode, text } from '@/utils/read'
 import type { AuthenticationInfo } from '@/types/trainBooking'
 import { RAIL_SMS_NUMBER, readRailPassword, SIGN_IN_PAGE } from '../railAccount'
 import { AUTH_INFO_KEY } from '../registerAcc/useRegisterAcc'
@@ -11,18 +12,7 @@ import { AUTH_INFO_KEY } from '../registerAcc/useRegisterAcc'
 export const CODE_EMPTY_TEXT = '请输入验证码'
 export const CODE_WRONG_TEXT = '验证码有误'
 
-function readInfo(): AuthenticationInfo {
-  const raw = getStorageSync(AUTH_INFO_KEY)
-  if (typeof raw !== 'string' || raw === '') return {}
-  try {
-    const v = JSON.parse(raw) as unknown
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as AuthenticationInfo) : {}
-  } catch {
-    return {}
-  }
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const readInfo = (): AuthenticationInfo => recordOf(parseJson(getStorageSync(AUTH_INFO_KEY)))
 
 export function useRegisterVerification() {
   const info = ref<AuthenticationInfo>({})
@@ -52,7 +42,7 @@ export function useRegisterVerification() {
         phoneNo: text(i.mobile),
         randCode: code.value.trim(),
       })
-      if (Number(res.code) === 1) {
+      if (sameCode(res.code, 1)) {
         // the identity number and mobile need not stay on the phone once the account exists
         removeStorageSync(AUTH_INFO_KEY)
         showDone.value = true
