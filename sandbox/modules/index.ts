@@ -22,6 +22,7 @@ import { register as trainList } from './trainList'
 import { register as trainBooking } from './trainBooking'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
+import { register as travelStandard } from './travelStandard'
 
 type Register = (app: Hono) => void
 
@@ -45,6 +46,7 @@ const modules: Register[] = [
   progress,
   changeTrips,
   trainList,
+  travelStandard,
   trainBooking,
 ]
 
