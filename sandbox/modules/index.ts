@@ -20,6 +20,7 @@ import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
 import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
+import { register as trainBooking } from './trainBooking'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 import { register as travelStandard } from './travelStandard'
@@ -50,6 +51,7 @@ const modules: Register[] = [
   trainList,
   travelStandard,
   flightBooking,
+  trainBooking,
 ]
 
 export function registerModules(app: Hono): void {
