@@ -16,7 +16,7 @@ import {
   showModal,
   showToast,
 } from '@/kit'
-import { applyInfoRecord, applyPickerUrl, getTripBeginTime, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { applyInfoRecord, applyPickerUrl, getTripBeginTime, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { getAllBannerContent, selectApplyList } from '@/services/api'
 import { BrandConfig, hasBrandFeature } from '@/services/config'
 import { hotelRegionApi } from '@/services/hotelApi'
@@ -35,7 +35,7 @@ import type {
   HotelSearchPosition,
 } from '@/types/hotelSearch'
 import type { HotelCity } from '@/types/store'
-import { SET_KEY_INFO, SET_KEY_WORD } from '../components/useSelectHotelKeyWord'
+import { SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 import { locatedCityName, plainCityName } from '@/utils/cityName'
 import { dayOf, readHotelData, storeHotelData, withDates } from './hotelData'
 import { isCode, isRecord, text } from '@/utils/read'

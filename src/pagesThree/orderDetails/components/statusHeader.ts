@@ -2,7 +2,6 @@
 // product, the hotel block's texts, the map position and the dial permission.
 
 import { ticketOrderStatusStr } from '@/utils/orderStatus'
-import { WEEKDAY_NAMES } from '@/utils'
 import type { HotelDetailData, HotelDetailEntry, HotelProduct, OrderDetailsRecord } from '@/types/orderDetails'
 import type { ProductKind } from '@/types/orders'
 import { infoRecordOf } from './orderBlocks'
@@ -149,16 +148,6 @@ export function money(value: unknown): string {
 export function isNonZero(value: unknown): boolean {
   const n = num(value)
   return Number.isFinite(n) && n !== 0
-}
-
-/** Weekday name of a date text's date part; "" when it is not a date. */
-export function weekdayOf(date: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(date).trim())
-  if (!m) return ''
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return ''
-  return WEEKDAY_NAMES[day.getUTCDay()] ?? ''
 }
 
 /** The first `detail` entry of the hotel's details; null until they are there. */
