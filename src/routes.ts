@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageLoader, PageRoute, PageTable } from '@/kit'
+import { topEntry, type PageLoader, type PageRoute, type PageTable } from '@/kit'
 import PlaceholderPage from '@/components/PlaceholderPage/PlaceholderPage.vue'
 import { appConfig, findRoute, isTabPath, routes, routeTitle, routeWindow, type PackageName, type RouteRecord } from './routeTable'
 
@@ -34,8 +34,18 @@ function preloadAfter(path: string): void {
   const pkg = (appConfig.preload as Record<string, PackageName>)[path]
   if (!pkg || preloaded.has(pkg)) return
   preloaded.add(pkg)
-  // after the page has drawn, so the preload never delays it
-  setTimeout(() => void preloadPackage(pkg), 0)
+  // once the page has painted and the main thread is idle, so the preload never delays it
+  const load = () => {
+    // a page pushed over this one meanwhile (the sign-in page at a first start) comes first
+    if (topEntry()?.route !== path) {
+      preloaded.delete(pkg)
+      return
+    }
+    void preloadPackage(pkg)
+  }
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5000 }) : setTimeout(load, 300))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else setTimeout(whenIdle, 0)
 }
 
 const pageRoutes = new Map<string, PageRoute>(

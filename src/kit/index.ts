@@ -22,6 +22,7 @@ export type { LaunchOptions, PageInfo, PageLoader, PageRoute, PageTable, UrlOpti
 export * from './lifecycle'
 export * from './pageScope'
 export * from './units'
+export * from './scroll'
 export * from './storage'
 export * from './request'
 export * from './upload'

@@ -1,4 +1,6 @@
-// The hotel keyword page answers the hotel home through these events.
+// The hotel keyword page, and the events with which it answers the hotel pages.
+
+export const KEYWORD_PAGE = '/pagesTwo/components/select_hotel_keyWord'
 
 /** a picked suggestion (hotel, brand, area) */
 export const SET_KEY_INFO = 'setKeyInfo'
