@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './static/theme.css'
 import './static/app.css'
 import { KitRequestError, launch, setPageTable } from '@/kit'
 import { appConfig, pageTable } from './routes'
