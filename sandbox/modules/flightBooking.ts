@@ -1,14 +1,22 @@
 // Flight booking: the flights of a day (booking and change searches), the
-// price calendar, the fares of one flight, the cabin confirmation and the
-// flight insurance products.
+// price calendar, the fares of one flight, the cabin confirmation, the
+// flight insurance products and the creation of a flight order, priced by the
+// operator's own fares.
 
 import type { Context, Hono } from 'hono'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { onReset, state, type Rec } from '../state'
+import { standardRule } from './travelStandard'
+import type { FlightFare } from '../../src/types/flightBooking'
 import {
   confirmedFare,
+  fareByProductId,
+  fareFen,
+  insuranceFen,
+  passengerGroup,
+  type TimetableFlight,
   fareByPid,
   filterOf,
   INSURANCE_PRODUCTS,
@@ -24,6 +32,8 @@ const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v)
 export const NO_ROUTE_TEXT = '请输入出发城市、到达城市和日期'
 export const UNKNOWN_FARE_TEXT = '舱位已失效，请重新查询'
 export const PAST_DAY_TEXT = '出发日期不能早于今天'
+export const NO_PASSENGER_TEXT = '请选择乘机人'
+export const SOLD_OUT_TEXT = '该舱位已售罄，请重新选择'
 
 async function bodyOf(c: Context): Promise<Rec> {
   try {
@@ -128,9 +138,142 @@ export function register(app: Hono): void {
     requireSession(c)
     return c.json(ok(INSURANCE_PRODUCTS.map((p) => ({ ...p }))))
   })
+
+  app.post(B + 'flightOrder/createFlightOrder', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const made = bookFlightOrder(body)
+    if (typeof made === 'string') return c.json(fail(made))
+    const order = addOrder(made.order, session.userId)
+    for (const { fare } of made.legs) soldSeats.set(fare.pid, (soldSeats.get(fare.pid) ?? 0) + made.passengers)
+    const first = order.flightOrderDetailFlightRsps[0]
+    return c.json(ok({ orderNumber: order.orderNumber, subOrderNumber: text(first?.flightOrderId), flightOrderSecondExpire: order.flightOrderSecondExpire }))
+  })
 }
 
 /** Seats sold per fare since the last reset, so a fare can sell out. */
 export const soldSeats = new Map<string, number>()
 
 onReset(() => soldSeats.clear())
+
+const yuanOf = (fen: number): number => Math.round(fen) / 100
+
+/**
+ * Prices a new order by the operator's own fares (never by the app's sums)
+ * and refuses a fare that is gone or has too few seats left.
+ */
+export function bookFlightOrder(body: Rec): { order: Rec; legs: Array<{ entry: TimetableFlight; fare: FlightFare }>; passengers: number } | string {
+  const flight = isRec(body.flightOrderAddFlight) ? body.flightOrderAddFlight : {}
+  const people = list(body.orderPassengerList).filter(isRec)
+  if (people.length === 0) return NO_PASSENGER_TEXT
+  const out = fareByProductId(text(flight.productId))
+  const backId = text(flight.voyageProductId)
+  const back = backId ? fareByProductId(backId) : undefined
+  if (!out || (backId && !back)) return UNKNOWN_FARE_TEXT
+  const legs = back ? [out, back] : [out]
+  for (const { entry, fare } of legs) {
+    const left = confirmedFare(entry, fare).cabinAmount - (soldSeats.get(fare.pid) ?? 0)
+    if (left < people.length) return SOLD_OUT_TEXT
+  }
+  const groups = people.map((p) => passengerGroup(p))
+  const count = (g: string) => groups.filter((x) => x === g).length
+  const ticked = list(body.insuranceIds).map(text)
+  const insurance = INSURANCE_PRODUCTS.filter((p) => ticked.includes(p.productCode))
+  const perLegInsurance = insurance.reduce((s, p) => s + insuranceFen(p), 0) * people.length
+  const totalFen = legs.reduce(
+    (sum, { fare }) => sum + groups.reduce((s, g) => s + fareFen(fare, g), 0) + Math.round(fare.serviceFee * 100) * people.length + perLegInsurance,
+    0,
+  )
+  const business = Number(body.orderAttribute) === 2
+  const approval = business && text(body.approvalFlowId) !== ''
+  // the excess of a business trip over the standard is paid by the traveller when no approval is asked
+  const selfPaid = !business || (!approval && standardRule('flight').verdict !== 'within')
+  const contacts = isRec(body.orderContacts) ? body.orderContacts : {}
+  const voyage = back ? 2 : 1
+  const order: Rec = {
+    orderStatus: approval ? IN_APPROVAL : UNPAID,
+    orderAttribute: business ? 2 : 1,
+    auditStatus: approval ? 1 : 0,
+    payPrice: yuanOf(totalFen),
+    userPayment: selfPaid ? 0 : 1,
+    privatePrice: selfPaid && business ? yuanOf(totalFen) : 0,
+    orderLink: text(contacts.orderLink),
+    mobile: text(contacts.mobile),
+    travelApplyId: text(body.travelApplyId),
+    approvalFlowId: text(body.approvalFlowId),
+    flightOrderDetailFlightRsps: legs.map(({ entry: { flight: f }, fare }, i) => ({
+      flightOrderId: 0,
+      flightOrderType: 1,
+      flightVoyage: voyage,
+      specificVoyage: i + 1,
+      departCityCode: f.departCityCode,
+      departCityName: f.departCityName,
+      departAirportCode: f.departAirport ?? '',
+      departAirport: `${f.departShorterAirport ?? ''}机场`,
+      departTerminal: f.departTerminal ?? '',
+      arriveCityCode: f.arriveCityCode,
+      arriveCityName: f.arriveCityName,
+      arriveAirportCode: f.arriveAirport ?? '',
+      arriveAirport: `${f.arriveShorterAirport ?? ''}机场`,
+      arriveTerminal: f.arriveTerminal ?? '',
+      departDate: f.departDate,
+      departTime: f.departTime,
+      arriveTime: f.arriveTime,
+      flightTime: f.flightTime ?? '',
+      airName: f.airName ?? '',
+      airShorterName: f.airShorterName ?? '',
+      flightNo: f.flightNo,
+      aircraft: f.aircraft ?? '',
+      cabinName: fare.cabinDescribe,
+      cabinCode: fare.cabinCode,
+      logoUrl32: f.airIconUrl32 ?? '',
+      meals: f.meal ? 1 : 0,
+      isCarrier: Number(f.isCarrier) === 1,
+    })),
+    flightOrderDetailPriceRsps: legs.map(({ fare }, i) => ({
+      flightVoyage: voyage,
+      specificVoyage: i + 1,
+      cabinPrice: fare.cabinPrice,
+      ticketPrice: fare.ticketPrice,
+      bookingAmount: count('adult'),
+      machineBuildExpenses: fare.machineBuildExpenses,
+      fuelExpenses: fare.fuelExpenses,
+      serviceFee: fare.serviceFee,
+      reductionPrice: fare.reductionPrice,
+      childPrice: fare.childPrice,
+      childrenBookingAmount: count('child'),
+      childrenMachineBuildExpenses: fare.childrenMachineBuildExpenses,
+      childrenFuelExpenses: fare.childrenFuelExpenses,
+      babyPrice: fare.babyPrice,
+      babyBookingAmount: count('infant'),
+    })),
+    flightOrderDetailPassengerRsps: people.map((p) => ({ name: text(p.name), mobile: text(p.mobile), number: text(p.number ?? p.certificatesNo), doumentType: Number(p.doumentType ?? p.certificatesType) || 1 })),
+    insuranceOrderDetailProductResponse: insurance.map((p) => ({ productCode: p.productCode, productShortName: p.productShortName, payPrice: yuanOf(insuranceFen(p) * people.length * legs.length) })),
+  }
+  return { order, legs, passengers: people.length }
+}
+
+const UNPAID = 1
+const IN_APPROVAL = 904
+/** seconds a new order may wait for payment */
+const PAY_WITHIN = 1800
+
+let serial = 0
+const dayStamp = (): string => today().replace(/-/g, '')
+
+/** A new order on the flight shelf, numbered, with a sub-order id per leg. */
+function addOrder(record: Rec, ownerUserId: number): Rec & { orderNumber: string; flightOrderDetailFlightRsps: Rec[]; flightOrderSecondExpire: number } {
+  serial += 1
+  const legs = list(record.flightOrderDetailFlightRsps).filter(isRec).map((leg, i) => ({ ...leg, flightOrderId: 95000 + serial * 10 + i }))
+  const order = {
+    ...record,
+    orderNumber: `FO${dayStamp()}${String(700 + serial).padStart(3, '0')}`,
+    flightOrderDetailFlightRsps: legs,
+    flightOrderDetailFlightRspList: [],
+    flightOrderSecondExpire: PAY_WITHIN,
+    bookingTime: `${today()} ${new Date().toTimeString().slice(0, 8)}`,
+    ownerUserId,
+  }
+  state.orders.flight.push(order)
+  return order
+}

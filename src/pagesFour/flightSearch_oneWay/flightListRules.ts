@@ -7,13 +7,10 @@ import type { PlaneSingle } from '@/types/store'
 import type {
   CalendarDay,
   DateStripDay,
-  FlightEmployee,
   FlightProduct,
   FlightSearchForm,
 } from '@/types/flightBooking'
 import { dateTodayTomorrowWeekText } from '@/utils/dates'
-import { getPersonId } from '@/utils/person'
-import type { PersonIds, RecordId } from '@/types/session'
 
 export const PAGE_SIZE = 20
 export const STALE_PRICE_MS = 480_000
@@ -30,7 +27,7 @@ export type TimeWindow = (typeof TIME_WINDOWS)[number]['label']
 
 export const FILTER_TABS = ['起飞时间', '航空公司', '出发机场', '到达机场'] as const
 
-import { isRecord, text } from '@/utils/read'
+import { text } from '@/utils/read'
 /** a flag of the flight services: 1, "1" or true */
 export const isOn = (v: unknown): boolean => v === true || Number(v) === 1
 /** a "truthy" flag read loosely: a 0 sent as text counts as off */
@@ -52,25 +49,6 @@ export function buildSearchForm(plane: PlaneSingle, returnLeg: boolean): FlightS
     departDate: returnLeg ? back : out,
     arriveDate: returnLeg ? out : back,
   }
-}
-
-type StoredTraveller = PersonIds & { companyId?: RecordId; empId?: RecordId; type?: unknown }
-
-/**
- * One entry per stored traveller. A record that the order page rewrote
- * carries only `empId`, so that stands in when the kind's id is missing.
- */
-export function employeeInfoOf(stored: unknown, session: StoredTraveller | null): FlightEmployee[] {
-  const people = Array.isArray(stored) ? stored.filter((p): p is StoredTraveller => typeof p === 'object' && p !== null) : []
-  if (people.length > 0) {
-    return people.map((p) => ({ empId: getPersonId(p) ?? p.empId, companyId: p.companyId, type: Number(p.type) || 2 }))
-  }
-  return [{ companyId: session?.companyId, empId: session ? getPersonId(session) : undefined, type: 2 }]
-}
-
-/** A stored or answered flight: a record with a flight number; anything else is none. */
-export function flightRecord(v: unknown): FlightProduct | null {
-  return isRecord<FlightProduct>(v) && text(v.flightNo) !== '' ? v : null
 }
 
 const departAt = (f: FlightProduct): string => `${text(f.departDate)} ${text(f.departTime)}`

@@ -14,7 +14,6 @@ import {
   byPrice,
   byTime,
   childNotice,
-  employeeInfoOf,
   filterFlights,
   markLowPrice,
   pageStep,
@@ -23,6 +22,7 @@ import {
   type FilterChoices,
   type Paging,
 } from './flightListRules'
+import { employeeInfoOf } from '@/utils/flightRecords'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

@@ -27,6 +27,7 @@ import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
 import { getStorageSyncFn } from '@/utils/person'
 import { isRecord, records, text } from '@/utils/read'
+import { employeeInfoOf, flightRecord } from '@/utils/flightRecords'
 import type { PlaneSingle } from '@/types/store'
 import type {
   DateStripDay,
@@ -44,9 +45,7 @@ import {
   byTime,
   childNotice,
   emptyChoices,
-  employeeInfoOf,
   filterFlights,
-  flightRecord,
   hasListChoice,
   markLowPrice,
   pagesOf,

@@ -31,7 +31,7 @@ import type {
   InsuranceProduct,
   ReFlightData,
 } from '@/types/flightBooking'
-import { flightRecord } from '@/pagesFour/flightSearch_oneWay/flightListRules'
+import { flightRecord } from '@/utils/flightRecords'
 import {
   ageGroup,
   createRequest,

@@ -10,7 +10,7 @@ import { readStoredSession, useAppStore } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
 import { isRecord, records, text } from '@/utils/read'
 import type { FlightFare, FlightFareRequest, FlightProduct, ReFlightData, RebookingItem, RebooksParam } from '@/types/flightBooking'
-import { employeeInfoOf, flightRecord } from '@/pagesFour/flightSearch_oneWay/flightListRules'
+import { employeeInfoOf, flightRecord, withFare } from '@/utils/flightRecords'
 
 export const FLIGHT_LIST = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay'
 export const ORDER_PAGE = '/pagesThree/private-order/private-order'
@@ -18,28 +18,6 @@ export const CHANGE_CHECK_PAGE = '/pagesOne/signChangeCheck/signChangeCheck'
 export const LOAD_FAILED_TEXT = '舱位查询失败，请稍后重试'
 export const SOLD_OUT_TEXT = '该舱位已售罄，请选择其他舱位'
 
-
-/** The fields of a fare that complete the chosen leg. */
-export function withFare(flight: FlightProduct, fare: FlightFare): FlightProduct {
-  return {
-    ...flight,
-    pid: fare.pid,
-    productId: fare.productId,
-    cabinCode: fare.cabinCode,
-    cabinPrice: fare.cabinPrice,
-    cabinDescribe: fare.cabinDescribe,
-    ticketPrice: fare.ticketPrice,
-    machineBuildExpenses: fare.machineBuildExpenses,
-    fuelExpenses: fare.fuelExpenses,
-    childPrice: fare.childPrice,
-    childrenMachineBuildExpenses: fare.childrenMachineBuildExpenses,
-    childrenFuelExpenses: fare.childrenFuelExpenses,
-    babyPrice: fare.babyPrice,
-    serviceFee: fare.serviceFee,
-    reductionPrice: fare.reductionPrice,
-    cabinAmount: fare.cabinAmount,
-  }
-}
 
 function faresOf(data: unknown): FlightFare[] {
   return records<FlightFare>(isRecord(data) ? data.cabinList : data).filter((f) => text(f.pid) !== '')
