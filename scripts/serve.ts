@@ -1,12 +1,13 @@
 // Serves the built app and the sandbox on one port.
 import { existsSync, readFileSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { serve } from '@hono/node-server'
 import { app as sandbox } from '../sandbox/app'
 import { A, B, C, FILE, IMG, O, Q, UPLOAD } from '../sandbox/bases'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 
-export const CSP = "default-src 'self'; script-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; frame-src https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
+// Announcements may show pictures from the operator's https picture host.
+export const CSP = "default-src 'self'; script-src 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; frame-src https:; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist')
@@ -26,9 +27,10 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-function fileResponse(dir: string, rel: string): Response | null {
+/** the file at `rel` inside `dir`, never one outside it (a sibling folder whose name starts alike included) */
+export function fileResponse(dir: string, rel: string): Response | null {
   const file = normalize(join(dir, rel))
-  if (!file.startsWith(dir) || !existsSync(file)) return null
+  if (!file.startsWith(dir.endsWith(sep) ? dir : dir + sep) || !existsSync(file)) return null
   try {
     const body = readFileSync(file)
     return new Response(body, { headers: { 'content-type': types[extname(file)] ?? 'application/octet-stream' } })
@@ -47,7 +49,13 @@ function withPolicy(res: Response): Response {
 
 export async function handle(req: Request): Promise<Response> {
   const url = new URL(req.url)
-  const path = decodeURIComponent(url.pathname)
+  let path: string
+  try {
+    path = decodeURIComponent(url.pathname)
+  } catch {
+    // a broken percent sequence is the caller's fault, not ours
+    return withPolicy(new Response('bad request', { status: 400 }))
+  }
   if (apiPrefixes.some((p) => path.startsWith(p))) return sandbox.fetch(req)
   if (path.startsWith(IMG)) {
     return withPolicy(fileResponse(img, path.slice(IMG.length)) ?? new Response('not found', { status: 404 }))
