@@ -196,6 +196,7 @@ describe('search', () => {
     setSearch(patch as Partial<PlaneSingle>)
     await search()
     expect(toasts()).toEqual([message])
+    expect(vi.mocked(showToast).mock.calls[0]?.[0].icon).toBe('warning')
     expect(getStorageSync('flightTraver')).toBe('')
     expect(stack().map((p) => p.route)).toEqual([PAGE.slice(1)])
     expect(sandboxRequests('getBookingPermission')).toEqual([])

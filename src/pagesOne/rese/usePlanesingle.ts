@@ -242,7 +242,7 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     if (searching.value) return
     const problem = searchProblem(store.planesingle, voyage.value === 2)
     if (problem) {
-      showToast({ title: problem, icon: 'none' })
+      showToast({ title: problem, icon: 'warning' })
       return
     }
     searching.value = true

@@ -201,7 +201,7 @@ describe('the search', () => {
     await pickApplication(app, application(trips))
     await search(app)
     expect(showToast).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text, icon: 'warning' }))
     for (const key of ['trainData', 'trainTraver', 'applyInfo']) expect(getStorageSync(key)).toBe('')
     expect(useAppStore().trainparameters.fromStation).toBe('')
     expect(sandboxRequests('getBookingPermission')).toEqual([])

@@ -261,7 +261,7 @@ export function useTraintickets(type: Ref<number>) {
     if (searching.value) return
     const problem = inputProblem()
     if (problem) {
-      showToast({ title: problem, icon: 'none' })
+      showToast({ title: problem, icon: 'warning' })
       return
     }
     searching.value = true
