@@ -315,6 +315,17 @@ describe('travel application', () => {
     expect(top()?.query).toEqual({ applyInfo: '{}', type: '1' })
   })
 
+  it('shown again, the cabin class is back at economy', async () => {
+    await open()
+    await tap('cabin-1')
+    expect($('cabin-1')?.getAttribute('aria-checked')).toBe('true')
+    await tap('apply-open')
+    await waitUntil(() => top()?.route === 'pagesOne/applyList/index', 'the picker')
+    await navigateBack()
+    await settle()
+    expect([$('cabin-0')?.getAttribute('aria-checked'), $('cabin-1')?.getAttribute('aria-checked')]).toEqual(['true', 'false'])
+  })
+
   it('ignores an application answer it did not ask for', async () => {
     await open()
     $emit(SEL_APPLY_INFO, application([tripWH]))

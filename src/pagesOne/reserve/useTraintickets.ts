@@ -58,6 +58,8 @@ const travellerType = (value: unknown): number => {
 
 export function useTraintickets(type: Ref<number>) {
   const store = useAppStore()
+  // opened directly (a reload, a shared link) the home tab has not loaded the stations yet
+  if (store.trainCityData.RECORDS.length === 0) void store.getTrainCity()
 
   const session = ref<SessionRecord | null>(null)
   const fromStation = ref(DEFAULT_FROM)
