@@ -470,7 +470,8 @@ describe('editing a frequent traveller', () => {
     await tap('[data-test="delete"]')
     await settle()
     expect(toasts()).not.toContain(body.msg)
-    await new Promise((r) => setTimeout(r, 600))
+    // past the delayed sign-out of an ended session too, so that it cannot land in the next test
+    await new Promise((r) => setTimeout(r, 1100))
     expect(stack().at(-1)?.route).not.toBe('pagesTwo/mypage/information')
   })
 
