@@ -50,3 +50,8 @@ export function absoluteUrl(address: string): string {
     return address
   }
 }
+
+/** the app's own origin; "" where the page has none */
+export function appOrigin(): string {
+  return typeof location === 'undefined' || location.origin === 'null' ? '' : location.origin
+}
