@@ -46,11 +46,14 @@ test('a business train order through the own 12306 account: seats held, paid, li
 
   await page.locator('[data-test="pay"]').click()
   await expect(page).toHaveURL(/pagesPay\/payment\/payment/)
-  await page.getByRole('button', { name: /确认支付|立即支付|支付/ }).last().click()
+  await page.locator('[data-test="pay-button"]').click()
   await expect(page).toHaveURL(/pagesTwo\/trainorder\/order/, { timeout: 15_000 })
-  const card = page.locator('.order-card, [data-test="order-card"]').first()
-  await expect(card).toContainText('待出票')
+  // the newest booking comes first
+  const card = page.locator('[data-test="train-card"]').first()
+  await expect(card.locator('[data-test="card-status"]')).toHaveText('待出票')
   await page.screenshot({ path: testInfo.outputPath('train-orders.png') })
-  await card.locator('[data-test="card-detail"], .card-detail').first().click()
+  await card.locator('[data-test="card-detail"]').click()
   await expect(page).toHaveURL(/orderDetails\/orderDetails/)
+  await expect(page.locator('body')).toContainText('待出票')
+  await page.screenshot({ path: testInfo.outputPath('train-order-details.png') })
 })
