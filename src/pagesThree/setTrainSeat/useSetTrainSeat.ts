@@ -8,8 +8,9 @@ import { $off, $on, buildUrl, hideLoading, navigateTo, onLoad, setStorageSync, s
 import { getTrainStandardDecision } from '@/services/trainApi'
 import { readStoredSession } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
-import { isRecord, records, sameCode, text } from '@/utils/read'
-import { LOGIN_EVENT, railSignedIn, SIGN_IN_PAGE } from '@/pagesOne/Signin/railAccount'
+import { isRecord, records, text } from '@/utils/read'
+import { noTickets, readTrain } from '@/utils/trainSeats'
+import { LOGIN_EVENT, railSignedIn, SIGN_IN_PAGE } from '@/utils/railAccount'
 import { bookingRefused, showBookingRefusal, showGrabRefusal } from '@/components/Traveller/decision'
 import type { Query } from '@/kit'
 import type { TrainSearchRecord } from '@/types/trainSearch'
@@ -33,15 +34,7 @@ export const COMING_SOON_TEXT = '功能即将上线,敬请期待!'
 const CHECK_FAILED_TEXT = '差标校验失败，请稍后重试'
 
 
-/** No tickets left: 0 or "0" (a text such as "有票" always has tickets). */
-export const noTickets = (seat: Pick<TrainSeat, 'remainingAmount'> | null | undefined): boolean => !!seat && sameCode(seat.remainingAmount, 0)
 
-/** The stored chosen train; null when it is missing or unreadable. */
-export function readTrain(): TrainRecord | null {
-  const stored: unknown = getStorageSyncFn('TrainListData')
-  if (!isRecord(stored) || text(stored.trainNo) === '') return null
-  return { ...(stored as unknown as TrainRecord), seats: records<TrainSeat>(stored.seats) }
-}
 
 function tripInfoOf(query: Query): TrainTripInfo {
   return {

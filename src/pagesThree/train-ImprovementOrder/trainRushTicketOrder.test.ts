@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, setStorageSync, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
