@@ -21,6 +21,7 @@ import { register as hotelSearch } from './hotelSearch'
 import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
 import { register as trainBooking } from './trainBooking'
+import { register as trainOrdering, registerChanges as trainChanges } from './trainOrdering'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 import { register as travelStandard } from './travelStandard'
@@ -29,6 +30,7 @@ import { register as flightBooking } from './flightBooking'
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  trainOrdering,
   home,
   common,
   account,
@@ -52,6 +54,7 @@ const modules: Register[] = [
   travelStandard,
   flightBooking,
   trainBooking,
+  trainChanges,
 ]
 
 export function registerModules(app: Hono): void {
