@@ -28,6 +28,7 @@ import { checkRule } from '@/utils/checkRule'
 import { getStorageSyncFn } from '@/utils/person'
 import { isRecord, records, text } from '@/utils/read'
 import { employeeInfoOf, flightRecord } from '@/utils/flightRecords'
+import type { ApiResponse } from '@/types/api'
 import type { PlaneSingle } from '@/types/store'
 import type {
   DateStripDay,
@@ -65,6 +66,18 @@ function flightsOf(data: unknown): FlightProduct[] | null {
   if (!isRecord(data) || !Array.isArray(data.flightList)) return null
   // plain records: the list only reads them, so no deep reactivity is paid for
   return records<FlightProduct>(data.flightList).map((f) => markRaw({ ...f }))
+}
+
+/** The flights and filter of a search answer; no flights for a failed or malformed one. */
+async function answerOf(ask: () => Promise<ApiResponse<unknown>>): Promise<{ flights: FlightProduct[] | null; filter: FlightFilter }> {
+  try {
+    const res = await ask()
+    if (Number(res.code) !== 1) return { flights: null, filter: {} }
+    const data = res.data as Partial<FlightSearchAnswer> | null
+    return { flights: flightsOf(res.data), filter: isRecord(data?.flightFilter) ? (data.flightFilter as FlightFilter) : {} }
+  } catch {
+    return { flights: null, filter: {} }
+  }
 }
 
 export type SortKind = '' | 'price' | 'fly'
@@ -200,18 +213,7 @@ export function useFlightSearch() {
     flightproductList.value = []
     loading.value = true
     empty.value = false
-    let flights: FlightProduct[] | null = null
-    let filter: FlightFilter = {}
-    try {
-      const res = await fligtProductDetail(body)
-      if (Number(res.code) === 1) {
-        flights = flightsOf(res.data)
-        const data = res.data as Partial<FlightSearchAnswer> | null
-        filter = isRecord(data?.flightFilter) ? (data.flightFilter as FlightFilter) : {}
-      }
-    } catch {
-      flights = null
-    }
+    const { flights, filter } = await answerOf(() => fligtProductDetail(body))
     startStaleTimer()
     if (flights) {
       for (const f of flights) f.lowPrice = false
@@ -234,18 +236,7 @@ export function useFlightSearch() {
   async function changeSearch(): Promise<void> {
     loading.value = true
     flightproductList.value = []
-    let flights: FlightProduct[] | null = null
-    let filter: FlightFilter = {}
-    try {
-      const res = await searchChangeFlightList(rebooksParam)
-      if (Number(res.code) === 1) {
-        flights = flightsOf(res.data)
-        const data = res.data as Partial<FlightSearchAnswer> | null
-        filter = isRecord(data?.flightFilter) ? (data.flightFilter as FlightFilter) : {}
-      }
-    } catch {
-      flights = null
-    }
+    const { flights, filter } = await answerOf(() => searchChangeFlightList(rebooksParam))
     if (flights && flights.length > 0) {
       flightFilter.value = filter
       loading.value = false
