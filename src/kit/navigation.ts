@@ -113,7 +113,8 @@ function applyAfter(effects: Effect[]): StackEntry[] {
       loaded.push(entry)
     } else if (kind === 'show') {
       const route = findRoute(entry.route)
-      if (route && typeof document !== 'undefined') document.title = titles.get(entry.id) ?? routeTitle(route)
+      if (route && typeof document !== 'undefined') // a page without a title of its own still names the document
+        document.title = (titles.get(entry.id) ?? routeTitle(route)) || appConfig.name
       if (typeof window !== 'undefined') {
         const top = scrollTops.get(entry.id) ?? 0
         try {
