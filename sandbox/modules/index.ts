@@ -21,6 +21,7 @@ import { register as hotelSearch } from './hotelSearch'
 import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
+import { register as flightChanges } from './flightChanges'
 
 type Register = (app: Hono) => void
 
@@ -43,6 +44,8 @@ const modules: Register[] = [
   hotelSearch,
   progress,
   changeTrips,
+  // before the booking search: a change's verdict is answered here, a booking's passed on
+  flightChanges,
   trainList,
 ]
 
