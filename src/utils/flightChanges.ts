@@ -2,6 +2,7 @@
 // server records loosely, the travellers as the requests name them, and
 // amounts to the fen.
 
+import { getStorageSync } from '@/kit'
 import { readStoredSession } from '@/store'
 import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption } from '@/types/flightChanges'
@@ -78,5 +79,18 @@ export function flowParts(flow: ApprovalFlowRecord | undefined): { approvedByLis
     approvedByList: isRecord(flow?.approvalLevelResponseMap) ? (flow.approvalLevelResponseMap as Record<string, unknown[]>) : {},
     sendList: Array.isArray(flow?.sendPeopleList) ? flow.sendPeopleList : [],
     approvalFlowId: text(flow?.approvalFlowId),
+  }
+}
+
+/** a record stored as JSON text (or as a value); {} for anything else */
+export function storedRecord<T extends object>(key: string): Partial<T> {
+  const raw = getStorageSync(key)
+  if (isRecord(raw)) return raw as Partial<T>
+  if (typeof raw !== 'string' || raw === '') return {}
+  try {
+    const v: unknown = JSON.parse(raw)
+    return isRecord(v) ? (v as Partial<T>) : {}
+  } catch {
+    return {}
   }
 }
