@@ -3,6 +3,7 @@
 // amounts to the fen.
 
 import { getStorageSync } from '@/kit'
+import { isRecord, numOr, records, sameCode, text } from './read'
 import { readStoredSession } from '@/store'
 import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption } from '@/types/flightChanges'
@@ -14,22 +15,15 @@ export const APPROVAL_CHOICES: readonly ReasonOption[] = [
   { name: '私人原因', ex: '无需公司审核，费用自行承担', rebookType: 1 },
 ]
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-export const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-export const isOk = (res: { code?: unknown } | null | undefined): boolean => Number(res?.code) === 1
-/** a number from an amount that may come as text; anything else counts as 0 */
-export const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+export { isRecord, records, text }
+/** an amount that may come as text; anything else counts as 0 */
+export const num = (v: unknown): number => numOr(v, 0)
+export const isOk = (res: { code?: unknown } | null | undefined): boolean => sameCode(res?.code, 1)
 
-/** rounded to the fen, without trailing zeros, so a decimal fee never prints as 3.3000000000000003 */
+/** rounded to the fen, so a decimal fee never prints as 3.3000000000000003 */
 export function fen(value: number): number {
   return Math.round(value * 100) / 100
 }
-
-export const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError'
 
 export function session(): SessionRecord {
   return readStoredSession() ?? {}

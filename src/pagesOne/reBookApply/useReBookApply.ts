@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { hideLoading, navigateBack, navigateTo, onLoad, setStorageSync, showLoading, showModal, showToast } from '@/kit'
-import { uploadPictures } from '@/components/imgUpload'
+import { uploadPictures } from '@/components/ImgUpload/imgUpload'
 import { getChangeNumDecision, getFlightOrderByOrderNumber, getFlightOrderTripInfoByOrderNumber, getUserStandards, searchFlightChangeCost } from '@/services/api'
 import { useAppStore } from '@/store'
 import type { FlightTripInfoRecord, FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, showModal, showToast } from '@/kit'
-import ImgUpload from '@/components/ImgUpload.vue'
+import ImgUpload from '@/components/ImgUpload/ImgUpload.vue'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { home } from '../../../sandbox/fixtures/home'
