@@ -22,6 +22,7 @@ import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 import { register as flightChanges } from './flightChanges'
+import { register as travelStandard } from './travelStandard'
 
 type Register = (app: Hono) => void
 
@@ -47,6 +48,7 @@ const modules: Register[] = [
   // before the booking search: a change's verdict is answered here, a booking's passed on
   flightChanges,
   trainList,
+  travelStandard,
 ]
 
 export function registerModules(app: Hono): void {
