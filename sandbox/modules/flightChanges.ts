@@ -10,6 +10,7 @@ import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
 import { tripsOf } from './changeTrips'
+import { standardRule } from './travelStandard'
 import { changeFlights, findChangeProduct, type ChangeProduct } from '../fixtures/changeFlights'
 import { flightBook } from '../books/flightChanges'
 
@@ -128,7 +129,7 @@ function changeVerdicts(session: Session, order: Rec, people: Rec[], product: Ch
         approvalFlowId: CHANGE_FLOW_ID,
         approvalType: 2,
         approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }] },
-        sendPeopleList: [{ employeeId: 3003, name: '王强' }],
+        sendPeopleList: [{ approvalUserId: 3003, approvalUserName: '王强' }],
       },
     })
   }
@@ -165,7 +166,7 @@ export function register(app: Hono): void {
         {
           approvalFlowId: REFUND_FLOW_ID,
           approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }], 2: [{ approvalUserId: 3004, approvalUserName: '赵敏' }] },
-          sendPeopleList: [{ employeeId: 3003, name: '王强' }],
+          sendPeopleList: [{ approvalUserId: 3003, approvalUserName: '王强' }],
         },
       ]),
     )
@@ -233,7 +234,9 @@ export function register(app: Hono): void {
   // the over-standard verdict of a change (the request names the booked trip); a booking's verdict is not answered here
   app.post(B + 'flightProduct/flightExceedJudge', async (c, next) => {
     const body = await bodyOf(c)
-    if (text(body.flightOrderId) === '') return next()
+    // a booking's verdict, or one a test has switched, is the travel-standard desk's
+    const switched = standardRule('flight')
+    if (text(body.flightOrderId) === '' || switched.verdict !== 'within' || switched.raw || switched.fail) return next()
     const session = requireSession(c)
     const found = tripOfSession(session, text(body.flightOrderId))
     if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))

@@ -28,26 +28,7 @@ export interface EmployeeInfoEntry {
   employeeId?: RecordId
 }
 
-/** One level → approvers, and the copy-to people, of an approval flow. */
-export interface ApprovalFlowRecord {
-  approvalFlowId?: RecordId
-  approvalLevelResponseMap?: Record<string, unknown[]> | null
-  sendPeopleList?: unknown[] | null
-  /** on a change-count verdict: 3 = the change may go on and is approved later */
-  approvalType?: number
-  [key: string]: unknown
-}
-
-/** The server's over-standard (or change-count) verdict on one traveller. */
-export interface ExceedVerdictRecord {
-  employeeId?: RecordId
-  employeeName?: string
-  reasons?: string[] | null
-  /** 0: the excess may only be paid by the traveller */
-  exceedPayMethod?: number | string
-  standardApprovalResponse?: ApprovalFlowRecord | null
-  [key: string]: unknown
-}
+export type { ApprovalFlowRecord, ExceedVerdictRecord } from './travellers'
 
 /** The refund request, stored under "refundFlightReq" and sent unchanged by the confirmation. */
 export interface RefundFlightReq {

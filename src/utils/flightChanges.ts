@@ -8,6 +8,7 @@ import { readStoredSession } from '@/store'
 import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption } from '@/types/flightChanges'
 import type { TravelStandardRecord } from '@/types/home'
+import type { ApprovalLevelMap, ApproverRecord } from '@/types/travellers'
 import type { SessionRecord } from '@/types/session'
 
 export const APPROVAL_CHOICES: readonly ReasonOption[] = [
@@ -68,10 +69,10 @@ export function policyFlags(rows: TravelStandardRecord[], rule: 'changeRuleAppro
 }
 
 /** the flow's approvers and copy-to people, empty when the flow names none */
-export function flowParts(flow: ApprovalFlowRecord | undefined): { approvedByList: Record<string, unknown[]>; sendList: unknown[]; approvalFlowId: string } {
+export function flowParts(flow: ApprovalFlowRecord | undefined): { approvedByList: ApprovalLevelMap; sendList: ApproverRecord[]; approvalFlowId: string } {
   return {
-    approvedByList: isRecord(flow?.approvalLevelResponseMap) ? (flow.approvalLevelResponseMap as Record<string, unknown[]>) : {},
-    sendList: Array.isArray(flow?.sendPeopleList) ? flow.sendPeopleList : [],
+    approvedByList: isRecord(flow?.approvalLevelResponseMap) ? flow.approvalLevelResponseMap : {},
+    sendList: records<ApproverRecord>(flow?.sendPeopleList),
     approvalFlowId: text(flow?.approvalFlowId),
   }
 }

@@ -271,6 +271,21 @@ describe('the passengers and the approval flow', () => {
     expect(boxes.map((b) => b.classes().includes('van-checkbox--disabled'))).toEqual([false, true])
   })
 
+  it('where approval is required, shows the flow\'s approvers until "私人原因" is chosen', async () => {
+    home.standards.get(DEMO_EMPLOYEE.employeeId)!.flightStandardResponse!.refundRuleApproveEnable = 1
+    await open()
+    expect($('approvers').exists()).toBe(false)
+    await tick(0)
+    expect($('approval').exists()).toBe(true)
+    expect(app.findAll('[data-test="approver-level"]').map((l) => l.text())).toEqual(['第1审批人李娜', '第2审批人赵敏'])
+    expect($('approver-copy').text()).toContain('王强')
+    await $('approval').trigger('click')
+    await settle()
+    await app.findAll('[data-test="reason-row"]').find((r) => r.text().includes('私人原因'))!.trigger('click')
+    await settle()
+    expect($('approvers').exists()).toBe(false)
+  })
+
   it('with "私人原因" the request goes without the flow', async () => {
     home.standards.get(DEMO_EMPLOYEE.employeeId)!.flightStandardResponse!.refundRuleApproveEnable = 1
     await open()

@@ -10,6 +10,7 @@ import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption, RefundDetailI
 import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
 import type { UploadAnswer } from '@/types/reimburse'
+import type { ApprovalLevelMap, ApproverRecord } from '@/types/travellers'
 import {
   APPROVAL_CHOICES,
   fen,
@@ -80,8 +81,8 @@ export function useRefundApply() {
   const travelStandard = ref(false)
   const enable = ref(false)
   const refundRuleApproveEnable = ref(false)
-  const approvedByList = ref<Record<string, unknown[]>>({})
-  const sendList = ref<unknown[]>([])
+  const approvedByList = ref<ApprovalLevelMap>({})
+  const sendList = ref<ApproverRecord[]>([])
   const approvalFlowId = ref('')
   const orderLink = ref('')
   const mobileFilter = ref('')
