@@ -7,6 +7,7 @@ import type { Context, Hono } from 'hono'
 import { B, Q } from '../bases'
 import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
+import { catalogueHotelDetail } from './hotelBooking'
 import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
 
 export const UNKNOWN_ORDER_TEXT = '订单不存在'
@@ -127,7 +128,11 @@ export function register(app: Hono): void {
     requireSession(c)
     const body = await bodyOf(c)
     const detail = HOTEL_DETAILS[text(body.hotelId)]
-    if (!detail) return c.json(fail(UNKNOWN_HOTEL_TEXT))
+    if (!detail) {
+      // the hotels of the booking catalogue
+      const booked = catalogueHotelDetail(body.hotelId)
+      return c.json(booked ? ok(booked) : fail(UNKNOWN_HOTEL_TEXT))
+    }
     return c.json(
       ok({
         detail: [detail],
