@@ -20,6 +20,7 @@ import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
 import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
+import { register as trainBooking } from './trainBooking'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 import { register as flightChanges } from './flightChanges'
@@ -51,6 +52,7 @@ const modules: Register[] = [
   flightChanges,
   trainList,
   travelStandard,
+  trainBooking,
 ]
 
 export function registerModules(app: Hono): void {

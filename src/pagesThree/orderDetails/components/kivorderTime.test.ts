@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { FLIGHT_CHANGE, FLIGHT_ONE_WAY, FLIGHT_ROUND_TRIP, FLIGHT_WITH_CHANGE, TRAIN_UNPAID, TRAIN_WITH_CHANGE } from '../../../../sandbox/fixtures/orders'
@@ -330,6 +330,8 @@ describe('train order', () => {
   it('"详情" of the notice opens the railway rules page', async () => {
     await show(await trainView(TRAIN_UNPAID), '3')
     await tap(one('open-notice'))
+    // the notice is a page of its own, loaded on first opening
+    await waitUntil(() => stack().length > 1, 'the notice page')
     expect(stack().at(-1)).toEqual({ route: 'pagesFour/notice/retrofitNotice/retrofitNotice', query: {} })
   })
 
