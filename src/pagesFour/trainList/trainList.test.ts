@@ -8,7 +8,8 @@ import { answerNumbersAsText, mountApp, openPage, sandboxRequests, settle, setup
 import type { TrainRecord } from '@/types/trainList'
 import { GetNextDate, getNowTime } from '@/utils'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { buildStrip, readSearch, remainingText, soldOut, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { buildStrip, readSearch, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { remainingText, soldOut } from '@/utils/trainSeats'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

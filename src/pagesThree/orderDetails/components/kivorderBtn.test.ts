@@ -405,7 +405,7 @@ describe('pay', () => {
       departTime: '14:00',
       seatPrice: 568,
       orderNumber: { trainOrderSecondExpire: 0, userPayment: 1, subOrderNumber: 71003, orderNumber: TRAIN_CHANGE, payPrice: 35 },
-      orderPassengerList: [{ name: DEMO_EMPLOYEE.name, ticketFee: 568 }],
+      orderPassengerList: [{ name: '张伟', ticketFee: 568 }],
     })
     expect(top()?.query).toMatchObject({ all: '35', serviceFee: '15' })
   })
