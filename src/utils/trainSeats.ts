@@ -1,6 +1,24 @@
-// How many seats a class has left, as the train list and the seat page show it.
+// What the train pages share about the chosen train and its seat classes.
 
-import { text } from './read'
+import { getStorageSyncFn } from '@/utils/person'
+import { isRecord, records, sameCode, text } from '@/utils/read'
+import type { TrainRecord, TrainSeat } from '@/types/trainList'
+
+/** Seat class names by the railway's code. */
+export const SEAT_TYPE_NAMES: Readonly<Record<string, string>> = {
+  0: '商务座',
+  1: '特等座',
+  2: '一等座',
+  3: '二等座',
+  4: '高级软卧',
+  5: '软卧',
+  6: '硬卧',
+  7: '软座',
+  8: '硬座',
+  9: '无座',
+  10: '其他',
+  11: '动卧',
+}
 
 /** The availability text of a seat class. */
 export function remainingText(amount: unknown): string {
@@ -12,4 +30,15 @@ export function remainingText(amount: unknown): string {
 }
 
 /** A seat class with nothing left: red availability and greyed name. */
-export const soldOut = (amount: unknown): boolean => text(amount).trim() !== '' && Number(amount) === 0
+/** A seat class with nothing left: 0 or "0" (a text such as "有票" always has some). */
+export const soldOut = (amount: unknown): boolean => sameCode(amount, 0)
+
+/** No tickets left in the class. */
+export const noTickets = (seat: Pick<TrainSeat, 'remainingAmount'> | null | undefined): boolean => !!seat && soldOut(seat.remainingAmount)
+
+/** The stored chosen train; null when it is missing or unreadable. */
+export function readTrain(): TrainRecord | null {
+  const stored: unknown = getStorageSyncFn('TrainListData')
+  if (!isRecord(stored) || text(stored.trainNo) === '') return null
+  return { ...(stored as unknown as TrainRecord), seats: records<TrainSeat>(stored.seats) }
+}
