@@ -374,6 +374,15 @@ describe('the travel-standard check', () => {
     expect(cards()[0]?.querySelector('[data-test="chao"]')).toBeNull()
   })
 
+  it('a verdict for somebody not chosen flags nobody, while its flow still asks for a reason', async () => {
+    await openHost(2, { tripType: 2, hotelOrderAddRequest: HOTEL_REQUEST })
+    setStandardVerdict({ product: 'hotel', raw: [{ employeeId: 99999, type: 1, reasons: ['x'], outOfRangeBooking: 0, standardApproval: [{ approvalFlowId: 5, approvalLevelResponseMap: { '1': [{ approvalUserName: '王经理' }] } }] }] })
+    await tapChip('刘洋')
+    expect(bound.value.map((p) => p.isChao)).toEqual([false, false])
+    expect($$('[data-test="approver-level"]').map(parts)).toEqual(['第1审批人 王经理'])
+    expect($$('[data-test="approver-copy"]')).toHaveLength(0)
+  })
+
   it('hotel or train with nobody left: no request, the flags and approvers stay', async () => {
     setStandardVerdict({ product: 'hotel', verdict: 'approval' })
     await openHost(2, { tripType: 2, hotelOrderAddRequest: HOTEL_REQUEST })
