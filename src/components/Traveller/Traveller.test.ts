@@ -9,6 +9,7 @@ import type { ChaoOption, PassengerRecord } from '@/types/travellers'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { setStandardVerdict } from '../../../sandbox/modules/travelStandard'
 import { common } from '../../../sandbox/fixtures/common'
+import { getFlightStandardDecision } from '@/services/api'
 import Traveller from './Traveller.vue'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -436,6 +437,24 @@ describe('the travel-standard check', () => {
     expect(busy.map(([f]) => f)).toEqual([true, true, false])
     expect(bound.value.some((p) => p.isChao)).toBe(false)
   })
+})
+
+it('a check cancelled by the host\'s own request to the same address still ends the busy state', async () => {
+  await openHost(2, { tripType: 1, lowCostData: LOW_COST })
+  busy.length = 0
+  let calls = 0
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const req = input instanceof Request ? input : new Request(new URL(String(input), 'http://localhost'), init)
+    if (req.url.includes('flightExceedJudge') && ++calls === 1) {
+      await new Promise((resolve, reject) => req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    }
+    return sandboxFetch(input, init)
+  })
+  await tapChip('刘洋')
+  expect(busy.map(([f]) => f)).toEqual([true])
+  await getFlightStandardDecision({})
+  await settle()
+  expect(busy.map(([f]) => f)).toEqual([true, false])
 })
 
 describe('over-standard reasons', () => {
