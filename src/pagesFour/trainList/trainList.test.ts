@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync, showToast } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { answerNumbersAsText, mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { TrainRecord } from '@/types/trainList'
 import { GetNextDate, getNowTime } from '@/utils'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { buildStrip, readSearch, remainingText, soldOut, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { buildStrip, readSearch, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { remainingText, soldOut } from '@/utils/trainSeats'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

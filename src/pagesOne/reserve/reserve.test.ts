@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, setStorageSync, showToast } from '@/kit'
-import { SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
-import { pageOverrides } from '@/routes'
+import { SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { CHECK_TEXTS, SWAP_MS } from './useTraintickets'
+import { SWAP_MS } from './useTraintickets'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -192,10 +192,10 @@ describe('the search', () => {
   })
 
   it.each([
-    { name: 'no departure', trips: [trip(1, { departCityName: undefined, arriveCityName: undefined })], text: CHECK_TEXTS.noFrom },
-    { name: 'no arrival', trips: [trip(1, { arriveCityName: '' })], text: CHECK_TEXTS.noTo },
-    { name: 'the same station once normalised', trips: [trip(1, { departCityName: '成都', arriveCityName: '成都市' })], text: CHECK_TEXTS.same },
-    { name: 'no date', trips: [trip(1, { departDate: undefined })], text: CHECK_TEXTS.noDate },
+    { name: 'no departure', trips: [trip(1, { departCityName: undefined, arriveCityName: undefined })], text: '请选择出发地' },
+    { name: 'no arrival', trips: [trip(1, { arriveCityName: '' })], text: '请选择目的地' },
+    { name: 'the same station once normalised', trips: [trip(1, { departCityName: '成都', arriveCityName: '成都市' })], text: '出发地和目的地不能相同' },
+    { name: 'no date', trips: [trip(1, { departDate: undefined })], text: '请选择出发时间' },
   ])('refuses $name with its toast and stores nothing', async ({ trips, text }) => {
     const app = await openEntry()
     await pickApplication(app, application(trips))

@@ -77,7 +77,7 @@ function order(o: { orderNumber: string; orderStatus: number; bookingTime: strin
     mobile: DEMO_EMPLOYEE.mobile,
     flightOrderDetailFlightRsps: o.legs,
     flightOrderDetailPriceRsps: o.legs.map(() => ({ cabinPrice: 800, machineBuildExpenses: 50, fuelExpenses: 30, serviceFee: 20, reductionPrice: 15 })),
-    flightOrderDetailPassengerRsps: [{ name: DEMO_EMPLOYEE.name, mobile: DEMO_EMPLOYEE.mobile, number: '510104198806123456', doumentType: 1 }],
+    flightOrderDetailPassengerRsps: [{ name: '张伟', mobile: DEMO_EMPLOYEE.mobile, number: '510104198806123456', doumentType: 1 }],
     flightOrderDetailFlightRspList: o.changes ?? [],
     insuranceOrderDetailProductResponse: [],
   }
@@ -468,7 +468,7 @@ describe('pay', () => {
       fuelExpenses: 30,
       flightVoyage: 1,
       orderNumber: { flightOrderSecondExpire: 1500, orderNumber: FLIGHT_ONE_WAY, subOrderNumber: 51001, payPrice: 1380, userPayment: 1, privatePrice: 0, insuranceFee: 0 },
-      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: DEMO_EMPLOYEE.name, number: '510104198806123456' }],
+      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: '张伟', number: '510104198806123456' }],
     })
     expect(record.voyageData).toBeUndefined()
     expect(localStorage.getItem('isPay')).toBeNull()
@@ -518,7 +518,7 @@ describe('pay', () => {
       machineBuildExpenses: 50,
       fuelExpenses: 30,
       orderNumber: { subOrderNumber: 81002, orderNumber: 'FXC3', payPrice: 120, userPayment: 1 },
-      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: DEMO_EMPLOYEE.name, number: '510104198806123456' }],
+      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: '张伟', number: '510104198806123456' }],
     })
     expect(Object.entries(top()?.query ?? {})).toEqual([
       ['jumpType', '999'],
