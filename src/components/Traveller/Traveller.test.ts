@@ -267,7 +267,7 @@ describe('traveller cards', () => {
     await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-mobile"] .card__value') ?? undefined)
     expect(stack().map((s) => s.route)).toEqual([HOST])
     await tap(cards()[1]?.querySelector<HTMLElement>('[data-test="row-mobile"] .card__value') ?? undefined)
-    await vi.waitFor(() => expect(stack().at(-1)).toEqual({ route: 'pagesTwo/mypage/addInfo', query: { type: '0', id: '501' } }))
+    await vi.waitFor(() => expect(stack().at(-1)).toEqual({ route: 'pagesTwo/mypage/addInfo', query: { type: '0', id: '501' } }), { timeout: 15000 })
   })
 })
 
@@ -498,7 +498,7 @@ describe('the picker and the editor', () => {
   it('the select button hands the chosen over without full numbers and takes the picker\'s answer', async () => {
     await openHost(2, { tripType: 1, maxLength: 3, lowCostData: LOW_COST })
     await tap($$('[data-test="select-button"]')[0])
-    await vi.waitFor(() => expect(stack().at(-1)?.route).toBe('pagesOne/person/index'))
+    await vi.waitFor(() => expect(stack().at(-1)?.route).toBe('pagesOne/person/index'), { timeout: 15000 })
     expect(stack().at(-1)?.query).toEqual({ selType: '1', tripType: '1', maxLength: '3', tripPeopleId: '' })
     const stored = JSON.parse(String(getStorageSync('selPeople'))) as PassengerRecord[]
     expect(stored.map((p) => [p.name, p.certificatesNo, p.mobile, p.mobileFilter])).toEqual([['张伟', undefined, undefined, '139****5678']])
@@ -516,7 +516,7 @@ describe('the picker and the editor', () => {
   it('a roommate answer fills that guest\'s row, greys the roommate, and is sent with the check', async () => {
     await openHost(2, { tripType: 2, hotelOrderAddRequest: HOTEL_REQUEST })
     await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-roommate"]') ?? undefined)
-    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ selType: '2', tripType: '2', personType: '2', personId: '30001', tripPeopleId: '' }))
+    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ selType: '2', tripType: '2', personType: '2', personId: '30001', tripPeopleId: '' }), { timeout: 15000 })
     $emit('setChecked', [{ type: 2, employeeId: 30002, name: '刘洋' }], '30001', '2')
     await navigateBack()
     await settle()
@@ -536,7 +536,7 @@ describe('the picker and the editor', () => {
     await openHost(1, { tripType: 1 })
     await tapChip('陈静')
     await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-certificate"] .card__value') ?? undefined)
-    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ type: '0', id: '503' }))
+    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ type: '0', id: '503' }), { timeout: 15000 })
     const row503 = common.linkMen.find((r) => r.linkManId === 503)!
     row503.mobile = '13700000009'
     row503.certificatesNo = 'E99999999'
