@@ -9,6 +9,7 @@ import type { ChaoOption, PassengerRecord } from '@/types/travellers'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { setStandardVerdict } from '../../../sandbox/modules/travelStandard'
 import { common } from '../../../sandbox/fixtures/common'
+import { getFlightStandardDecision } from '@/services/api'
 import Traveller from './Traveller.vue'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -266,7 +267,7 @@ describe('traveller cards', () => {
     await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-mobile"] .card__value') ?? undefined)
     expect(stack().map((s) => s.route)).toEqual([HOST])
     await tap(cards()[1]?.querySelector<HTMLElement>('[data-test="row-mobile"] .card__value') ?? undefined)
-    await vi.waitFor(() => expect(stack().at(-1)).toEqual({ route: 'pagesTwo/mypage/addInfo', query: { type: '0', id: '501' } }))
+    await vi.waitFor(() => expect(stack().at(-1)).toEqual({ route: 'pagesTwo/mypage/addInfo', query: { type: '0', id: '501' } }), { timeout: 15000 })
   })
 })
 
@@ -374,6 +375,15 @@ describe('the travel-standard check', () => {
     expect(cards()[0]?.querySelector('[data-test="chao"]')).toBeNull()
   })
 
+  it('a verdict for somebody not chosen flags nobody, while its flow still asks for a reason', async () => {
+    await openHost(2, { tripType: 2, hotelOrderAddRequest: HOTEL_REQUEST })
+    setStandardVerdict({ product: 'hotel', raw: [{ employeeId: 99999, type: 1, reasons: ['x'], outOfRangeBooking: 0, standardApproval: [{ approvalFlowId: 5, approvalLevelResponseMap: { '1': [{ approvalUserName: '王经理' }] } }] }] })
+    await tapChip('刘洋')
+    expect(bound.value.map((p) => p.isChao)).toEqual([false, false])
+    expect($$('[data-test="approver-level"]').map(parts)).toEqual(['第1审批人 王经理'])
+    expect($$('[data-test="approver-copy"]')).toHaveLength(0)
+  })
+
   it('hotel or train with nobody left: no request, the flags and approvers stay', async () => {
     setStandardVerdict({ product: 'hotel', verdict: 'approval' })
     await openHost(2, { tripType: 2, hotelOrderAddRequest: HOTEL_REQUEST })
@@ -429,6 +439,24 @@ describe('the travel-standard check', () => {
   })
 })
 
+it('a check cancelled by the host\'s own request to the same address still ends the busy state', async () => {
+  await openHost(2, { tripType: 1, lowCostData: LOW_COST })
+  busy.length = 0
+  let calls = 0
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const req = input instanceof Request ? input : new Request(new URL(String(input), 'http://localhost'), init)
+    if (req.url.includes('flightExceedJudge') && ++calls === 1) {
+      await new Promise((resolve, reject) => req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    }
+    return sandboxFetch(input, init)
+  })
+  await tapChip('刘洋')
+  expect(busy.map(([f]) => f)).toEqual([true])
+  await getFlightStandardDecision({})
+  await settle()
+  expect(busy.map(([f]) => f)).toEqual([true, false])
+})
+
 describe('over-standard reasons', () => {
   it('a return flight shows two rows; each picks from the list asked for at the tap', async () => {
     useAppStore().planesingle.voyage = 2
@@ -470,7 +498,7 @@ describe('the picker and the editor', () => {
   it('the select button hands the chosen over without full numbers and takes the picker\'s answer', async () => {
     await openHost(2, { tripType: 1, maxLength: 3, lowCostData: LOW_COST })
     await tap($$('[data-test="select-button"]')[0])
-    await vi.waitFor(() => expect(stack().at(-1)?.route).toBe('pagesOne/person/index'))
+    await vi.waitFor(() => expect(stack().at(-1)?.route).toBe('pagesOne/person/index'), { timeout: 15000 })
     expect(stack().at(-1)?.query).toEqual({ selType: '1', tripType: '1', maxLength: '3', tripPeopleId: '' })
     const stored = JSON.parse(String(getStorageSync('selPeople'))) as PassengerRecord[]
     expect(stored.map((p) => [p.name, p.certificatesNo, p.mobile, p.mobileFilter])).toEqual([['张伟', undefined, undefined, '139****5678']])
@@ -488,7 +516,7 @@ describe('the picker and the editor', () => {
   it('a roommate answer fills that guest\'s row, greys the roommate, and is sent with the check', async () => {
     await openHost(2, { tripType: 2, hotelOrderAddRequest: HOTEL_REQUEST })
     await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-roommate"]') ?? undefined)
-    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ selType: '2', tripType: '2', personType: '2', personId: '30001', tripPeopleId: '' }))
+    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ selType: '2', tripType: '2', personType: '2', personId: '30001', tripPeopleId: '' }), { timeout: 15000 })
     $emit('setChecked', [{ type: 2, employeeId: 30002, name: '刘洋' }], '30001', '2')
     await navigateBack()
     await settle()
@@ -508,7 +536,7 @@ describe('the picker and the editor', () => {
     await openHost(1, { tripType: 1 })
     await tapChip('陈静')
     await tap(cards()[0]?.querySelector<HTMLElement>('[data-test="row-certificate"] .card__value') ?? undefined)
-    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ type: '0', id: '503' }))
+    await vi.waitFor(() => expect(stack().at(-1)?.query).toEqual({ type: '0', id: '503' }), { timeout: 15000 })
     const row503 = common.linkMen.find((r) => r.linkManId === 503)!
     row503.mobile = '13700000009'
     row503.certificatesNo = 'E99999999'

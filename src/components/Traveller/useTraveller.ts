@@ -3,7 +3,7 @@
 // travel-standard check after every change of the chosen list.
 
 import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
-import { $off, $on, getStorageSync, isAbortError, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
+import { $off, $on, getStorageSync, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import { tripKindOf } from '@/components/navBox/navBox'
 import { storedSession } from '@/utils/storedSession'
 import { QueryLinkManById, getEmployeeByUserId, getFlightStandardDecision, checkStandard, queryCostCenterSelectByEmpId } from '@/services/api'
@@ -155,9 +155,9 @@ export function useTraveller(props: Readonly<TravellerProps>, emit: TravellerEmi
       if (mine !== checkSeq) return null
       emit('btnLoading', false, res as ApiResponse<unknown>)
       return res
-    } catch (e) {
-      // replaced by a newer check: that one ends the busy state
-      if (!isAbortError(e) && mine === checkSeq) emit('btnLoading', false)
+    } catch {
+      // replaced by a newer check: that one ends the busy state; any other end of it ends it here
+      if (mine === checkSeq) emit('btnLoading', false)
       return null
     }
   }
