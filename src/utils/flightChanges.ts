@@ -3,6 +3,8 @@
 // amounts to the fen.
 
 import { getStorageSync } from '@/kit'
+import { getFlightOrderTripInfoByOrderNumber } from '@/services/api'
+import type { FlightTripInfoRecord, FlightTripRecord } from '@/types/changeTrips'
 import { isRecord, numOr, records, sameCode, text } from './read'
 import { readStoredSession } from '@/store'
 import type { TripPassengerRecord } from '@/types/changeTrips'
@@ -88,4 +90,12 @@ export function storedRecord<T extends object>(key: string): Partial<T> {
   } catch {
     return {}
   }
+}
+
+/** the trip `flightOrderId` of the order numbered `orderNumber`, with its passengers; null when the answer has none */
+export async function loadTripOf(orderNumber: string, flightOrderId: string): Promise<{ trip: FlightTripRecord; passengers: TripPassengerRecord[] } | null> {
+  const res = await getFlightOrderTripInfoByOrderNumber<FlightTripInfoRecord>(orderNumber)
+  if (!isOk(res) || !isRecord(res.data)) return null
+  const trip = records<FlightTripRecord>(res.data.flightOrderTripInfoResponseList).find((t) => text(t.flightOrderId) === flightOrderId)
+  return trip ? { trip, passengers: records<TripPassengerRecord>(trip.flightOrderPassengerInfoResponseList) } : null
 }

@@ -6,14 +6,14 @@ import { computed, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { hideLoading, navigateBack, navigateTo, onLoad, setStorageSync, showLoading, showModal, showToast } from '@/kit'
 import { uploadPictures } from '@/components/ImgUpload/imgUpload'
-import { getChangeNumDecision, getFlightOrderByOrderNumber, getFlightOrderTripInfoByOrderNumber, getUserStandards, searchFlightChangeCost } from '@/services/api'
+import { getChangeNumDecision, getFlightOrderByOrderNumber, getUserStandards, searchFlightChangeCost } from '@/services/api'
 import { useAppStore } from '@/store'
-import type { FlightTripInfoRecord, FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
+import type { FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
 import type { ChangeNumDecisionRequest, EmployeeInfoEntry, ExceedVerdictRecord, ProofEntry, ReasonOption, RebooksParam } from '@/types/flightChanges'
 import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderRecord } from '@/types/orders'
 import type { PlaneSingle } from '@/types/store'
-import { APPROVAL_CHOICES, isOk, isRecord, num, parsePassenger, records, session, standardsEntry, text } from '@/utils/flightChanges'
+import { APPROVAL_CHOICES, isOk, loadTripOf, isRecord, num, parsePassenger, records, session, standardsEntry, text } from '@/utils/flightChanges'
 
 export const DATE_PLACEHOLDER = '新航班日期'
 export const FLIGHT_LIST_URL = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay?bookPlaneTicket=2&from=change'
@@ -88,12 +88,10 @@ export function useReBookApply() {
 
   async function loadTrip(): Promise<void> {
     try {
-      const res = await getFlightOrderTripInfoByOrderNumber<FlightTripInfoRecord>(totalOrderNum.value)
-      if (!isOk(res) || !isRecord(res.data)) return
-      const trip = records<FlightTripRecord>(res.data.flightOrderTripInfoResponseList).find((t) => text(t.flightOrderId) === orderId.value)
-      if (!trip) return
-      rebookAddress.value = trip
-      passengerList.value = records<TripPassengerRecord>(trip.flightOrderPassengerInfoResponseList)
+      const found = await loadTripOf(totalOrderNum.value, orderId.value)
+      if (!found) return
+      rebookAddress.value = found.trip
+      passengerList.value = found.passengers
     } catch {
       // no answer: no passengers to choose; the search then asks for one
     }

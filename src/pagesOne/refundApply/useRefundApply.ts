@@ -4,8 +4,8 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, onLoad, setStorageSync, showModal, showToast } from '@/kit'
-import { getFlightOrder, getFlightOrderTripInfoByOrderNumber, getUserStandards, queryApprovalFlowByEmpIds, searchRefundFee } from '@/services/api'
-import type { FlightTripInfoRecord, FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
+import { getFlightOrder, getUserStandards, queryApprovalFlowByEmpIds, searchRefundFee } from '@/services/api'
+import type { FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption, RefundDetailInfo, RefundFlightReq, RefundReasonOption } from '@/types/flightChanges'
 import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
@@ -17,6 +17,7 @@ import {
   flowParts,
   isOk,
   isRecord,
+  loadTripOf,
   num,
   parsePassenger,
   policyFlags,
@@ -106,12 +107,10 @@ export function useRefundApply() {
 
   async function loadTrip(): Promise<void> {
     try {
-      const res = await getFlightOrderTripInfoByOrderNumber<FlightTripInfoRecord>(totalOrderNum.value)
-      if (!isOk(res) || !isRecord(res.data)) return
-      const trip = records<FlightTripRecord>(res.data.flightOrderTripInfoResponseList).find((t) => text(t.flightOrderId) === orderId.value)
-      if (!trip) return
-      rebookAddress.value = trip
-      passengerList.value = records<TripPassengerRecord>(trip.flightOrderPassengerInfoResponseList)
+      const found = await loadTripOf(totalOrderNum.value, orderId.value)
+      if (!found) return
+      rebookAddress.value = found.trip
+      passengerList.value = found.passengers
     } catch {
       // no answer: the passenger list stays empty, "下一步" then asks for a passenger
     }
