@@ -3,7 +3,7 @@
 // hand-off of the picked train to the seat page.
 
 import { computed, ref } from 'vue'
-import { getStorageSync, navigateTo, onLoad, setStorageSync, showToast } from '@/kit'
+import { getStorageSync, isAbortError, navigateTo, onLoad, setStorageSync, showToast } from '@/kit'
 import { StopoverList, TrainCalendar, TrainListNewApi } from '@/services/trainApi'
 import { readStoredSession, useAppStore } from '@/store'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
@@ -349,7 +349,9 @@ export function useTrainList() {
         stayTimeSpan: text(s.stayTimeSpan),
       }))
       stopIndex.value = index
-    } catch {
+    } catch (error) {
+      // a newer press replaced this request: its own answer decides
+      if (isAbortError(error)) return
       showToast({ title: LOAD_FAILED, icon: 'none' })
     }
   }

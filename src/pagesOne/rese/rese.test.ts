@@ -196,6 +196,7 @@ describe('search', () => {
     setSearch(patch as Partial<PlaneSingle>)
     await search()
     expect(toasts()).toEqual([message])
+    expect(vi.mocked(showToast).mock.calls[0]?.[0].icon).toBe('warning')
     expect(getStorageSync('flightTraver')).toBe('')
     expect(stack().map((p) => p.route)).toEqual([PAGE.slice(1)])
     expect(sandboxRequests('getBookingPermission')).toEqual([])
@@ -312,6 +313,17 @@ describe('travel application', () => {
     await tap('apply-open')
     await waitUntil(() => top()?.route === 'pagesOne/applyList/index', 'the picker')
     expect(top()?.query).toEqual({ applyInfo: '{}', type: '1' })
+  })
+
+  it('shown again, the cabin class is back at economy', async () => {
+    await open()
+    await tap('cabin-1')
+    expect($('cabin-1')?.getAttribute('aria-checked')).toBe('true')
+    await tap('apply-open')
+    await waitUntil(() => top()?.route === 'pagesOne/applyList/index', 'the picker')
+    await navigateBack()
+    await settle()
+    expect([$('cabin-0')?.getAttribute('aria-checked'), $('cabin-1')?.getAttribute('aria-checked')]).toEqual(['true', 'false'])
   })
 
   it('ignores an application answer it did not ask for', async () => {

@@ -102,6 +102,17 @@ afterEach(() => {
 })
 
 describe('the train entry page', () => {
+  it('opened on its own (a reload, a shared link), loads the stations, so the search finds one', async () => {
+    const app = await openEntry()
+    await vi.waitFor(() => expect(sandboxRequests('trainStation/all')).toHaveLength(1))
+    await app.find('[data-test="to-station"]').trigger('click')
+    await settle()
+    const input = app.find('[data-test="station-popup"] input')
+    await input.setValue('成都')
+    await settle()
+    expect(app.findAll('[data-test="station-result"]').length).toBeGreaterThan(0)
+  })
+
   it('starts on business trips from 北京 to 成都 today, and "因私出行" swaps the business rows for the student option', async () => {
     const app = await openEntry()
     expect(stations(app)).toEqual(['北京', '成都'])
@@ -201,7 +212,7 @@ describe('the search', () => {
     await pickApplication(app, application(trips))
     await search(app)
     expect(showToast).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text, icon: 'warning' }))
     for (const key of ['trainData', 'trainTraver', 'applyInfo']) expect(getStorageSync(key)).toBe('')
     expect(useAppStore().trainparameters.fromStation).toBe('')
     expect(sandboxRequests('getBookingPermission')).toEqual([])

@@ -232,7 +232,7 @@ describe('the request', () => {
     expect(applications.list.at(-1)?.travelApplyTripResponseList).toHaveLength(3)
   })
 
-  it('sends the legs with the mode code and hotel stays with 2, ending the trip at the last check-out', async () => {
+  it('sends the legs with the mode code and hotel stays with 2, ending the trip at the last check-out; a stay\'s city leaves the departure city\'s id alone', async () => {
     vm().chooseTripType('培训')
     vm().chooseMode(TRAIN)
     vm().openCity({ kind: 'start' })
@@ -251,9 +251,9 @@ describe('the request', () => {
     await submit()
 
     const body = sentBody()
-    expect(body).toMatchObject({ applyProduct: 3, tripEndTime: '2027-05-04', startCityCode: '', arriveCityId: 'C2', cityId: 'C9', startCityId: 'C9' })
+    expect(body).toMatchObject({ applyProduct: 3, tripEndTime: '2027-05-04', startCityCode: '', arriveCityId: 'C2', cityId: 'C1', startCityId: 'C1' })
     expect(body.travelApplyTripRequestList).toEqual([
-      { applyProduct: 3, departCityName: '成都', departCityCode: '', startCityId: 'C9', arriveCityName: '北京', arriveCityCode: '', cityId: 'C2', departDate: '2027-05-01', arriveDate: '2027-05-03' },
+      { applyProduct: 3, departCityName: '成都', departCityCode: '', startCityId: 'C1', arriveCityName: '北京', arriveCityCode: '', cityId: 'C2', departDate: '2027-05-01', arriveDate: '2027-05-03' },
       { applyProduct: 2, departCityName: '', arriveCityName: '天津', departDate: '2027-05-01', arriveDate: '2027-05-04' },
     ])
   })
@@ -386,6 +386,23 @@ describe('legs and dates', () => {
     await submit()
     expect(sentBody()).toMatchObject({ applyProduct: 3, startCityCode: '', arriveCityCode: '', arriveCityId: 'C2' })
     expect(sentBody().travelApplyTripRequestList[0]).toMatchObject({ departCityCode: '', departDate: '2027-05-01' })
+  })
+
+  it('a departure city id does not outlive its transport mode', async () => {
+    vm().chooseMode(TRAIN)
+    vm().openCity({ kind: 'start' })
+    vm().onCity(city('成都', 'C1'))
+    vm().chooseMode(FLIGHT)
+    vm().openCity({ kind: 'start' })
+    vm().onFlightCity({ cityName: '上海', airportCode: 'SHA' })
+    flightLeg(0, '北京', 'PEK', '2027-05-01', '2027-05-03')
+    vm().chooseTripType('会议')
+    $emit('selectPersonEmit', [me])
+    await settle()
+    await typeReason('调研')
+    await submit()
+    expect(sentBody()).toMatchObject({ startCityName: '上海', startCityCode: 'SHA', cityId: 0, startCityId: 0 })
+    expect(sentBody().travelApplyTripRequestList[0]).toMatchObject({ departCityName: '上海', departCityCode: 'SHA', startCityId: 0 })
   })
 
   it('the trip type and mode pickers set their rows', async () => {

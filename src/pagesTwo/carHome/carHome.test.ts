@@ -133,13 +133,14 @@ describe('the taxi partner page', () => {
   it.each<{ mode: CarLinkMode; dialog?: string; toast?: string }>([
     { mode: 'refuse', dialog: CAR_REFUSED_TEXT },
     { mode: 'insecure', toast: '打车页面地址无效，请联系客服' },
-  ])('a $mode answer opens nothing and says why once', async ({ mode, dialog, toast }) => {
+  ])('a $mode answer opens nothing, keeps nothing and says why once', async ({ mode, dialog, toast }) => {
     setCarLink(mode)
     const app = await openCar()
     await tapCar(app)
     await waitUntil(() => linkBodies().length === 1, 'the request')
     await settle()
     expect(frame()).toBeNull()
+    expect(getStorageSync('amapCarH5Url')).toBe('')
     expect(vi.mocked(showModal).mock.calls.map(([o]) => o?.content)).toEqual(dialog ? [dialog] : [])
     expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(toast ? [toast] : [])
   })

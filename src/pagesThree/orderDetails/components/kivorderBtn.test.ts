@@ -169,7 +169,7 @@ describe('buttons by product and status', () => {
   it.each([
     { n: FLIGHT_ONE_WAY, shown: ['取消订单', '立即支付'] },
     { n: FLIGHT_IN_APPROVAL, shown: ['取消订单', '立即支付'] },
-    { n: FLIGHT_WITH_CHANGE, shown: ['立即支付'] },
+    { n: FLIGHT_WITH_CHANGE, shown: ['取消订单', '立即支付'] },
     { n: FLIGHT_AWAITING_TICKET, shown: [] },
     { n: FLIGHT_TICKETED_PRIVATE, shown: ['再次预订', '我要改签', '我要退票', '我要报销'] },
     { n: FLIGHT_REFUNDED, shown: ['再次预订', '我要报销'] },

@@ -126,7 +126,9 @@ describe('application sheet', () => {
     applications.list.find((a) => a.travelApplyId === APPLY_APPROVED_FLIGHT)!.tripAnnex = annex
     await openSheet(APPLY_APPROVED_FLIGHT)
     await tap('[data-test="annex"]')
-    const url = '/tmcapi-service/file/' + annex
+    // whole, with the file host, so that it opens in another browser
+    const url = `${location.origin}/tmcapi-service/file/${annex}`
+    expect(url).toMatch(/^https?:\/\/[^/]+\/tmcapi-service\/file\//)
     if (way === 'copy') {
       expect(device.setClipboardData).toHaveBeenCalledWith({ data: url })
       expect(ui.showToast).toHaveBeenCalledWith({ title: '您好，链接已复制到粘贴板，可使用浏览器打开进行下载操作，接下来为您展示预览。', icon: 'none', duration: 15000 })
@@ -142,7 +144,7 @@ describe('application sheet', () => {
     await openSheet(APPLY_APPROVED_FLIGHT)
     await tap('[data-test="annex"]')
     expect(ui.showToast).not.toHaveBeenCalled()
-    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '/tmcapi-service/file/' + PDF_ANNEX }))
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: `${location.origin}/tmcapi-service/file/${PDF_ANNEX}` }))
   })
 
   it('withdrawing: the success toast, the state changed on the server, back one page after 1000 ms', async () => {
