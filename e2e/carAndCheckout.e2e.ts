@@ -1,21 +1,9 @@
-import type { Page } from '@playwright/test'
-import { test, expect, apiSession, resetSandbox, sandboxRequests } from './helpers'
+import { test, expect, resetSandbox, sandboxRequests, openSignedIn } from './helpers'
 import { HOTEL_IN_STAY } from '../sandbox/fixtures/orders'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
-
-/** signs in through the service, stores the session (and more) and opens a page from its address */
-async function openSignedIn(page: Page, hash: string, extra: (session: Record<string, unknown>) => Promise<Record<string, string>> = async () => ({})): Promise<void> {
-  const session = await apiSession(page.request)
-  const stored = { userData: JSON.stringify(session), ...(await extra(session)) }
-  await page.goto('/tmcapi-service/account/getVersion')
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-  }, stored)
-  await page.goto(`/#${hash}`)
-}
 
 test('an early check-out is asked for a stay in progress with the chosen days', async ({ page }, testInfo) => {
   await openSignedIn(page, '/pagesThree/earlyHotel/index', async (session) => {

@@ -50,6 +50,24 @@ export async function signIn(page: Page, account = DEMO_ACCOUNT.account, passwor
   await page.waitForURL(/#\/pages\/index\/index/)
 }
 
+/**
+ * Signs in through the service and opens a page from its address, as a shared link would; `extra`
+ * gives further storage entries to write beside the session.
+ */
+export async function openSignedIn(
+  page: Page,
+  hash: string,
+  extra: (session: Record<string, unknown>) => Promise<Record<string, string>> = async () => ({}),
+): Promise<void> {
+  const session = await apiSession(page.request)
+  const stored = { userData: JSON.stringify(session), ...(await extra(session)) }
+  await page.goto('/tmcapi-service/account/getVersion')
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, stored)
+  await page.goto(`/#${hash}`)
+}
+
 /** a test that fails on any console error, page error or Content-Security-Policy violation */
 export const test = base.extend<{ guard: void }>({
   guard: [

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, apiSession, resetSandbox, sandboxRequests } from './helpers'
+import { test, expect, resetSandbox, sandboxRequests, openSignedIn } from './helpers'
 import { FLIGHT_CHANGE, FLIGHT_ONE_WAY, HOTEL_CONFIRMED, TRAIN_GRAB_WAITING } from '../sandbox/fixtures/orders'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
-
-/** signs in through the service and opens a page from its address, as a shared link would */
-async function openSignedIn(page: Page, hash: string): Promise<void> {
-  const session = await apiSession(page.request)
-  await page.goto('/tmcapi-service/account/getVersion')
-  await page.evaluate((s) => localStorage.setItem('userData', JSON.stringify(s)), session)
-  await page.goto(`/#${hash}`)
-}
 
 const bar = (page: Page) => page.locator('[data-test="order-btn-bar"]')
 const barButtons = (page: Page) => bar(page).locator('.bar-button')

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, apiSession, resetSandbox, sandboxRequests } from './helpers'
+import { test, expect, resetSandbox, sandboxRequests, openSignedIn } from './helpers'
 import { FLIGHT_ONE_WAY } from '../sandbox/fixtures/orders'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
-
-/** signs in through the service and opens a page from its address, as a shared link would */
-async function openSignedIn(page: Page, hash: string): Promise<void> {
-  const session = await apiSession(page.request)
-  await page.goto('/tmcapi-service/account/getVersion')
-  await page.evaluate((s) => localStorage.setItem('userData', JSON.stringify(s)), session)
-  await page.goto(`/#${hash}`)
-}
 
 const cards = (page: Page) => page.locator('[data-test="flight-card"]')
 /** the card of the one-way fixture order, found by its flight's time line */

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, apiSession, resetSandbox } from './helpers'
+import { test, expect, resetSandbox, openSignedIn } from './helpers'
 import { FLIGHT_ONE_WAY, FLIGHT_WITH_CHANGE } from '../sandbox/fixtures/orders'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
-
-async function openSignedIn(page: Page, hash: string): Promise<void> {
-  const session = await apiSession(page.request)
-  await page.goto('/tmcapi-service/account/getVersion')
-  await page.evaluate((s) => localStorage.setItem('userData', JSON.stringify(s)), session)
-  await page.goto(`/#${hash}`)
-}
 
 const tid = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 const animated = (page: Page) => page.waitForTimeout(400)

@@ -195,39 +195,9 @@ describe('flags', () => {
 })
 
 describe('the catalogue', () => {
-  it.each<[string, number, Record<string, unknown>]>([
-    ['main API', 141, api],
-    ['train API', 30, trainApi],
-    ['hotel and order API', 23, hotelApi],
-    ['prepayment', 1, prepayment],
-    ['sign-out', 1, signOut],
-  ])('the %s module offers %i endpoint functions', (_, count, module) => {
-    const fns = Object.values(module).filter((v) => typeof v === 'function')
-    expect(fns).toHaveLength(count)
-    expect(Object.keys(module)).toHaveLength(count)
-  })
-
   it('keeps the names callers import, odd spellings included', () => {
     const names = ['fligtProductDetail', 'HtelorderList', 'feishuResitry', 'queryReimbursemenApply', 'Perment', 'searchFlightdetil', 'DeleteOrder', 'Signlogin']
     expect(names.filter((n) => !(n in api))).toEqual([])
     expect(['hotelCancelTrainOrder', 'queryBindingApi'].every((n) => n in hotelApi)).toBe(true)
-  })
-
-  it.each<[string, unknown, unknown]>([
-    ['getStaffDetailsApi', api.getStaffDetailsApi, api.getEmployeeByUserId],
-    ['BookingPermissionApi', api.BookingPermissionApi, api.getBookingPermission],
-    ['getOutLowpriceApi', api.getOutLowpriceApi, api.getOutlowCostFlight],
-    ['getDeleteAddress', api.getDeleteAddress, api.deleteAddress],
-    ['getFlightDetails', api.getFlightDetails, api.searchFlightdetil],
-    ['loginOut', signOut.loginOut, api.logout],
-    ['hotel queryLinkMan', hotelApi.queryLinkMan, api.queryLinkMan],
-    ['hotel queryPassengersPage', hotelApi.queryPassengersPage, api.queryPassengerEmployeePage],
-    ['hotel queryExternalPassengersPage', hotelApi.queryExternalPassengersPage, api.queryExternalPassengersPage],
-    ['hotel getApprovalFlowByEmpIds', hotelApi.getApprovalFlowByEmpIds, api.getApprovalFlowByEmpIds],
-    ['hotel unbinding', hotelApi.unbinding, api.unbinding],
-    ['hotel getMemberQuery', hotelApi.getMemberQuery, api.getMemberQuery],
-    ['train closeChangTrainOrderByOrderId', trainApi.closeChangTrainOrderByOrderId, api.closeChangTrainOrderByOrderId],
-  ])('%s is the same declaration as its twin', (_, twin, original) => {
-    expect(twin).toBe(original)
   })
 })

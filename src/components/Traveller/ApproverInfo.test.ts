@@ -5,12 +5,11 @@ import { useAppStore } from '@/store'
 import { sandboxRequests, settle, setupPageTest } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import ApproverInfo from './ApproverInfo.vue'
+import { $$, textOf as txt } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
-const txt = (el: Element | undefined | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const parts = (el: Element | undefined | null) => [...(el?.children ?? [])].map(txt).filter(Boolean).join(' ')
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 
 let wrapper: VueWrapper | undefined
 

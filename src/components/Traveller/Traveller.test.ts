@@ -11,6 +11,7 @@ import { setStandardVerdict } from '../../../sandbox/modules/travelStandard'
 import { common } from '../../../sandbox/fixtures/common'
 import { getFlightStandardDecision } from '@/services/api'
 import Traveller from './Traveller.vue'
+import { $$, textOf as txt } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -45,8 +46,6 @@ const Host = defineComponent({
   },
 })
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
-const txt = (el: Element | undefined | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const chips = () => $$('[data-test="chip"]').map(txt)
 const chosenChips = () => $$('[data-test="chip"]').filter((c) => c.getAttribute('aria-selected') === 'true').map(txt)
 const cards = () => $$('[data-test="card"]')

@@ -7,6 +7,7 @@ import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle
 import { FLIGHT_ROUND_TRIP, FLIGHT_TICKETED_PRIVATE } from '../../../sandbox/fixtures/orders'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { PRIMARY_ORDER_KEY, type TripPickerKind } from './useTripPicker'
+import { $$, textOf as txt } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -25,9 +26,7 @@ const PAGES: Array<{ kind: TripPickerKind; route: string; apply: string; title: 
 const CHANGED_ROUND_TRIP = 'FO20260901001'
 const CHANGED_ROUND_TRIP_CHANGE = 'FC20260901001'
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const cards = () => $$('[data-test="trip-card"]')
-const txt = (el: Element | undefined | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const cardView = (card: HTMLElement) => ({
   names: [...card.querySelectorAll('[data-test="passenger"]')].map(txt),
   route: [...card.querySelectorAll('[data-test="route"] > span')].map(txt).join(' '),

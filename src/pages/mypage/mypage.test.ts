@@ -9,6 +9,7 @@ import type { EnterpriseRecord } from '@/types/session'
 import { MULTI_ACCOUNT, SECOND_COMPANY, seedAccounts } from '../../../sandbox/fixtures/accounts'
 import { DEMO_COMPANY, DEMO_EMPLOYEE, openSession, type Employee, type Session } from '../../../sandbox/state'
 import { commonFunctions, commonTarget } from './useMypage'
+import { $, $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => {
   const ui = await importOriginal<typeof import('@/kit/ui')>()
@@ -42,8 +43,6 @@ async function signInMulti(passWord = MULTI_ACCOUNT.password): Promise<Session> 
   return session
 }
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const text = (sel: string) => $(sel)?.textContent?.trim() ?? ''
 const rows = () => $$('[data-test="enterprise"]')
 const popupOpen = () => {

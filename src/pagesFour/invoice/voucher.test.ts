@@ -10,12 +10,12 @@ import { VOUCHER_REFUND_FEE, VOUCHER_REFUNDED, VOUCHER_TWO_PASSENGERS } from '..
 import { reimburse } from '../../../sandbox/modules/reimburse'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { CHOSEN_KEY } from './useVoucher'
+import { $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const PAGE = '/pagesFour/invoice/voucher'
 const blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
-const $$ = (sel: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>(sel)]
 const txt = (sel: string, root?: ParentNode) => $$(sel, root).map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '')
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => o.title)
 const card = (orderNumber: string) => $$('[data-test="order"]').find((c) => c.textContent?.includes(orderNumber))!

@@ -10,11 +10,11 @@ import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { applyContext, applyInfoRecord, applyPickerUrl, getTripBeginTime, parseApplyInfo } from '@/utils/applyInfo'
 import { APPLY_PAGE_SIZE } from './useApplyList'
 import type { TravelApplyRecord } from '@/types/applications'
+import { $$ } from '@/test/dom'
 
 const CALLER = 'pagesOne/rese/rese'
 const blank = defineComponent({ render: () => h('div', { class: 'caller' }) })
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const rows = () => $$('[data-test="apply-row"]')
 const rowNos = () => rows().map((r) => r.querySelector('[data-test="apply-no"]')?.textContent?.trim())
 const marked = () => rows().filter((r) => r.getAttribute('aria-selected') === 'true').map((r) => r.querySelector('[data-test="apply-no"]')?.textContent?.trim())

@@ -8,6 +8,7 @@ import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTes
 import type { PassengerRecord } from '@/types/travellers'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { PERSON_PAGE_SIZE } from './usePerson'
+import { $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -16,7 +17,6 @@ const PICKER = '/pagesOne/person/index'
 const FORM_QUERY = '?isCreateTrip=1&selType=1&isApply=1'
 const blank = defineComponent({ render: () => h('div', { class: 'caller' }) })
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const rows = () => $$('[data-test="person-row"]')
 const names = () => rows().map((r) => r.querySelector('[data-test="person-name"]')?.textContent?.trim())
 const row = (name: string) => rows().find((r) => r.querySelector('[data-test="person-name"]')?.textContent?.trim() === name)

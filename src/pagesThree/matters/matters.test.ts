@@ -13,6 +13,7 @@ import type { UploadAnswer } from '@/types/reimburse'
 import { applications, applyFlow, APPLY_FLOW_ID } from '../../../sandbox/modules/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { datesConflict, TRANSPORT_MODES, type CityTarget, type DateTarget, type Leg, type TransportMode } from './useMatters'
+import { $, $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -62,8 +63,6 @@ const toasts = (): string[] => vi.mocked(ui.showToast).mock.calls.map(([o]) => o
 const lastToast = () => vi.mocked(ui.showToast).mock.calls.at(-1)?.[0]
 const created = () => sandboxRequests('travelApply/createTravelApply')
 const sentBody = () => created().at(-1)?.json as CreateTravelApplyRequest
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 
 async function tap(sel: string): Promise<void> {
   $(sel)!.click()

@@ -3,6 +3,7 @@ import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
+import { $$ } from '@/test/dom'
 
 const STUBS = [
   '/pagesThree/trip/employeeRank/employeeRank',
@@ -13,7 +14,6 @@ const STUBS = [
   '/pagesTwo/hotel/hotel',
   '/pagesFour/Vehicle/Vehicle',
 ]
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const errors = vi.spyOn(console, 'error')
 
 async function tap(sel: string): Promise<void> {

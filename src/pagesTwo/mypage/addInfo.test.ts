@@ -6,6 +6,7 @@ import type { LinkManForm } from '@/types/travellers'
 import { common } from '../../../sandbox/fixtures/common'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { checkForm, emptyForm, formOf } from './useAddInfo'
+import { $, $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -19,8 +20,6 @@ function signIn(): void {
   useAppStore().setuserData(session)
 }
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const top = () => stack().at(-1)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const sent = (path: string) => sandboxRequests(path).map((r) => r.json as Record<string, unknown>)

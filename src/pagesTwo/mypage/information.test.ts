@@ -4,6 +4,7 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { DEMO_COMPANY, DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { billRowView, maskCertificate, maskDetail, maskMobile, tabOf } from './useInformation'
+import { $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -16,7 +17,6 @@ function signIn(): void {
   useAppStore().setuserData(session)
 }
 
-const $$ = (sel: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>(sel)]
 const textOf = (el: Element | undefined, sel: string) => el?.querySelector(sel)?.textContent?.trim() ?? ''
 const tabs = () => $$('[data-test="tab"]')
 const selected = () => tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')

@@ -13,6 +13,7 @@ import { CLAIM_FLOW_ID } from '../../../sandbox/fixtures/reimburse'
 import { reimburse } from '../../../sandbox/modules/reimburse'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { tripDays } from './claim'
+import { $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -22,7 +23,6 @@ const FLIGHT_ORDER = 'FA2026050100011'
 const HOTEL_ORDER = 'HA2026050100012'
 const blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const txt = (sel: string) => $$(sel).map((e) => e.textContent?.trim() ?? '')
 let app: VueWrapper
 

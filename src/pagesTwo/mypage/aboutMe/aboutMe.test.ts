@@ -4,13 +4,13 @@ import { pageOverrides } from '@/test/pages'
 import { BrandConfig } from '@/services/config'
 import { mountApp, openPage, settle, setupPageTest, stack } from '@/test/harness'
 import { useAboutMe } from './useAboutMe'
+import { $ } from '@/test/dom'
 
 const PAGE = '/pagesTwo/mypage/aboutMe/aboutMe'
 const SET = '/pagesFour/set/set'
 const blank = defineComponent({ render: () => h('div') })
 const TARGETS = ['pagesTwo/mypage/helpCenter/helpCenter', 'pagesTwo/mypage/feedback/feedback', 'pagesFour/protocol/service/service', 'pagesFour/protocol/privacy/privacy']
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)?.textContent?.trim() ?? ''
 const cell = (title: string) => [...document.querySelectorAll<HTMLElement>('[data-test="cell"]')].find((c) => c.textContent?.includes(title))
 

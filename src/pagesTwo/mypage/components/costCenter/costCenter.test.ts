@@ -5,6 +5,7 @@ import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTes
 import { seedAccounts } from '../../../../../sandbox/fixtures/accounts'
 import { DEMO_EMPLOYEE, openSession, type Employee } from '../../../../../sandbox/state'
 import { tabOf } from './useCostCenter'
+import { $$ } from '@/test/dom'
 
 const MINE = '/pages/mypage/mypage'
 const PAGE = '/pagesTwo/mypage/components/costCenter/costCenter'
@@ -15,7 +16,6 @@ function signIn(employee: Employee = DEMO_EMPLOYEE): void {
   useAppStore().setuserData(session)
 }
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const tabs = () => $$('[data-test="tab"]')
 const centres = () => $$('[data-test="centre"]').map((e) => e.querySelector('.cost-item__name')?.textContent?.trim())
 const selected = () => tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')

@@ -20,6 +20,7 @@ import {
 import { applications } from '../../../../../sandbox/modules/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../../../sandbox/state'
 import { approvalLevels } from './useMyInfomation'
+import { $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (orig) => ({ ...(await orig<typeof import('@/kit/ui')>()), showToast: vi.fn(), previewImage: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
 vi.mock('@/kit/device', async (orig) => ({ ...(await orig<typeof import('@/kit/device')>()), setClipboardData: vi.fn(() => Promise.resolve()) }))
@@ -29,7 +30,6 @@ const LIST = 'pagesTwo/mypage/components/myInitiate/myInitiate'
 const FORM = 'pagesTwo/reimburseApply/reimburseForm'
 const blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const txt = (sel: string) => $$(sel).map((e) => e.textContent?.trim() ?? '')
 const buttons = () => txt('.sheet__foot .van-button')
 

@@ -4,10 +4,10 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { APPLY_CHANGE, APPLY_WAITING } from '../../../../../sandbox/fixtures/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../../../sandbox/state'
+import { $$ } from '@/test/dom'
 
 const LIST = '/pagesTwo/mypage/components/myInitiate/myInitiate'
 const SHEET = 'pagesTwo/mypage/components/myInfomation/myInfomation'
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const nos = () => $$('[data-test="application"] .initiate__no').map((e) => e.textContent?.trim())
 
 async function tap(el: HTMLElement | undefined): Promise<void> {
