@@ -3,7 +3,7 @@
 
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { $off, $on, navigateTo, onShow, removeStorageSync, setStorageSync, showToast } from '@/kit'
-import { applyPickerUrl, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { applyPickerUrl, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { readStoredSession, useAppStore } from '@/store'
 import type { TravelApplyPeopleInfo, TravelApplyRecord } from '@/types/applications'
 import type { FlightSearchTraveller, SearchApplyRecord, SearchTrip, SignedInTraveller } from '@/types/flightSearch'
@@ -242,7 +242,7 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     if (searching.value) return
     const problem = searchProblem(store.planesingle, voyage.value === 2)
     if (problem) {
-      showToast({ title: problem, icon: 'none' })
+      showToast({ title: problem, icon: 'warning' })
       return
     }
     searching.value = true
@@ -273,9 +273,11 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     }
   }
 
-  // When the page shows again the picker is gone, with or without an answer.
+  // When the page shows again the picker is gone, with or without an answer,
+  // and the cabin choice starts over at economy.
   onShow(() => {
     waitingForPicker = false
+    cabinCode.value = 0
   })
   onMounted(() => $on(SEL_APPLY_INFO, onApplyAnswer))
   onBeforeUnmount(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
@@ -58,7 +58,7 @@ describe('the early check-out page with the handed-over order', () => {
     const order: Rec = { ...inStay(), checkInDate: '2026-07-30 14:00:00', checkOutDate: '2026-08-02 12:00:00' }
     const app = await openEarly(order)
     expect(showsText(app, '.van-nav-bar__title')).toBe('提前离店')
-    expect(showsText(app, '[data-test="guests"]')).toBe(DEMO_EMPLOYEE.name)
+    expect(showsText(app, '[data-test="guests"]')).toBe('张伟')
     expect(showsText(app, '[data-test="hotel-name"]')).toBe(String((order.hotelRoomForOrderRsp as Rec).hotelName))
     expect(showsText(app, '[data-test="room-name"]')).toBe('行政大床房')
     expect(showsText(app, '[data-test="room-line"]')).toBe('大床/双早餐/1间3晚')

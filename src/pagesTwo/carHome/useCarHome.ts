@@ -19,7 +19,7 @@ import {
   showToast,
   switchTab,
 } from '@/kit'
-import { APPLY_PICKER, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { APPLY_PICKER, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { queryAmapCarH5Url } from '@/services/car'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
@@ -193,12 +193,12 @@ export function useCarHome() {
       return
     }
     const address = keptAddress(answer.data)
-    setStorageSync('amapCarH5Url', address)
-    // only a secure address of the partner is opened, and only in the kit's web view
+    // only a secure address of the partner is kept and opened, and only in the kit's web view
     if (!isHttpsUrl(address)) {
       showToast({ title: BAD_LINK_TEXT, icon: 'none' })
       return
     }
+    setStorageSync('amapCarH5Url', address)
     carPageUrl.value = address
     showCarPage.value = true
   }

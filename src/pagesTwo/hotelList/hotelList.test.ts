@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, reLaunch, setStorageSync } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { HotelListItem, HotelListRequest } from '@/types/hotelBooking'
@@ -108,7 +108,7 @@ describe('the first search', () => {
     })
     expect(app.findAll('[data-test="hotel-card"]').length).toBeGreaterThan(0)
     expect(sandboxRequests('standardService/queryTravelStandardList')[0]?.json).toEqual(lastBody().employeeInfoList)
-    expect(JSON.parse(String(getStorageSync('accordStandard')))[0].employeeName).toBe(DEMO_EMPLOYEE.name)
+    expect(JSON.parse(String(getStorageSync('accordStandard')))[0].employeeName).toBe('张伟')
     expect(app.find('[data-test="standard-toggle"]').text()).toBe('符合差标')
     expect(app.find('[data-test="city"]').text()).toBe('北京')
     expect(app.find('[data-test="keyword"]').text()).toBe('关键词/地名/酒店名')

@@ -35,8 +35,8 @@ import type {
 import type { HotelSearchData } from '@/types/hotelSearch'
 import type { SessionRecord } from '@/types/session'
 import { locatedCityName } from '@/utils/cityName'
-import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '../hotelHome/hotelData'
-import { hotelTravellers } from '../hotelHome/hotelTravellers'
+import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
+import { hotelTravellers } from '@/utils/hotelTravellers'
 import { isRecord, text } from '@/utils/read'
 
 export const ALBUM_PAGE = 'pagesTwo/hotelAlbum/hotelAlbum'
