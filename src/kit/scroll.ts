@@ -8,6 +8,8 @@ export interface PageScrollOptions {
 
 export function pageScrollTo({ scrollTop, duration = 300 }: PageScrollOptions): void {
   if (typeof window === 'undefined' || typeof window.scrollTo !== 'function') return
+  // already there: a scroll would only cost a layout
+  if (Math.abs(window.scrollY - scrollTop) < 1) return
   try {
     window.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
   } catch {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { $emit, getStorageSync, reLaunch, setStorageSync } from '@/kit'
+import { $emit, getStorageSync, navigateBack, reLaunch, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
@@ -261,8 +261,19 @@ describe('keyword changes', () => {
     await tap(app, '[data-test="keyword"]')
     expect(stack().at(-1)).toMatchObject({ route: KEYWORD, query: { cityId: '1', currentKeywords: '' } })
     $emit('setKeyWord', '国贸 & CBD')
+    await navigateBack()
     await searched(app, 2)
     expect(lastBody()).toMatchObject({ keyword: '国贸 & CBD' })
+    expect(app.find('[data-test="keyword"]').text()).toBe('国贸 & CBD')
+    // the keyword page gets the text whole, "&" included
+    await tap(app, '[data-test="keyword"]')
+    expect(stack().at(-1)?.query.currentKeywords).toBe('国贸 & CBD')
+    await navigateBack()
+    await settle()
+    await tap(app, '[data-test="keyword-clear"]')
+    await searched(app, 3)
+    expect(lastBody()).toMatchObject({ keyword: '', areaId: '', sortType: 1, hotelPositionLimit: [] })
+    expect(app.find('[data-test="keyword"]').text()).toBe('关键词/地名/酒店名')
   })
 
   it('a suggestion with an area id limits the search by it and ticks it in the location panel', async () => {

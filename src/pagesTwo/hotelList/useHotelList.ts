@@ -2,10 +2,11 @@
 // every panel's rule, paging, the keyword, city and date changes, and the
 // way into a hotel.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import {
   $off,
   $on,
+  buildUrl,
   getStorageSync,
   hideLoading,
   navigateTo,
@@ -22,7 +23,7 @@ import {
 import { queryTravelStandardListApi } from '@/services/api'
 import { queryHotelList, queryHotelLocation } from '@/services/hotelApi'
 import { readStoredSession, useAppStore } from '@/store'
-import { getPersonId, getStorageSyncFn } from '@/utils/person'
+import { getStorageSyncFn } from '@/utils/person'
 import { checkRule } from '@/utils/checkRule'
 import type { TravelStandardRecord } from '@/types/home'
 import type {
@@ -39,14 +40,15 @@ import type {
   HotelSubwayLine,
 } from '@/types/hotelBooking'
 import type { HotelCityInfo, HotelKeyWordInfo, HotelListHandover, HotelSearchData } from '@/types/hotelSearch'
-import type { PersonIds, RecordId } from '@/types/session'
+import type { RecordId } from '@/types/session'
 import type { EmployeeInfo, HotelCity } from '@/types/store'
 import { readHotelData, storeHotelData, withDates, HOTEL_DATA_KEY } from '@/utils/hotelData'
 import { KEYWORD_PAGE, SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
+import { hotelTravellers } from '@/utils/hotelTravellers'
 import { initHotelName } from './hotelCard'
 import { isRecord, text } from '@/utils/read'
 
-export const ROOM_PAGE = '/pagesTwo/hotelRoomInfo/hotelRoomInfo'
+export const ROOM_PAGE = 'pagesTwo/hotelRoomInfo/hotelRoomInfo'
 export const HOTEL_HOME = '/pagesTwo/hotelHome/hotelHome?type=2'
 export const PAGE_SIZE = 10
 /** 999999 as the upper bound of a price range means none */
@@ -127,29 +129,6 @@ export function priceRangeOf([low, high]: [number, number]): HotelListRequest['p
 /** the slider's two handles → the rule; a handle at the top end means no upper bound */
 export function sliderToRange([low, high]: [number, number]): [number, number] {
   return [low, low >= SLIDER_MAX || high >= SLIDER_MAX ? NO_UPPER : high]
-}
-
-function readList(key: string): Record<string, unknown>[] {
-  const value = getStorageSyncFn(key)
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
-
-function idOf(value: unknown): RecordId | undefined {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined
-}
-
-/** the travellers whose standards count: the application's people, else the employee; none in private */
-export function listTravellers(travelApplyId: string): EmployeeInfo[] {
-  if (Number(getStorageSyncFn('publicOrPrivatetype')) !== 2) return []
-  const people = travelApplyId ? readList('hotelTraver') : []
-  let list: EmployeeInfo[]
-  if (people.length) {
-    list = people.map((p) => ({ companyId: idOf(p.companyId), empId: getPersonId(p as PersonIds), type: Number(p.type) || 2 }))
-  } else {
-    const session = readStoredSession()
-    list = session ? [{ companyId: idOf(session.companyId), empId: getPersonId(session as PersonIds), type: 2 }] : []
-  }
-  return list.filter((e) => e.empId !== undefined && e.empId !== '')
 }
 
 export function useHotelList() {
@@ -253,7 +232,7 @@ export function useHotelList() {
       commonHotelBrandList: brands,
       distanceLimite: areaRule.value.distanceLimite,
       priceRange: priceRangeOf(priceStarRule.value.priceRange),
-      employeeInfoList: listTravellers(travelApplyId.value),
+      employeeInfoList: hotelTravellers(Number(getStorageSyncFn('publicOrPrivatetype')) === 2, travelApplyId.value, readStoredSession()),
       hotelStandardType: hotelStandardType.value,
     }
   }
@@ -601,8 +580,7 @@ export function useHotelList() {
 
   // ---- leaving ----
 
-  const contextQuery = (): string =>
-    `travelApplyId=${encodeURIComponent(travelApplyId.value)}&tripPeopleId=${encodeURIComponent(tripPeopleId.value)}&tripPeopleType=${encodeURIComponent(tripPeopleType.value)}`
+  const context = (): Record<string, string> => ({ travelApplyId: travelApplyId.value, tripPeopleId: tripPeopleId.value, tripPeopleType: tripPeopleType.value })
   const orNull = (value: unknown): string => (value === undefined || value === null || value === '' ? 'null' : text(value))
 
   let opening = false
@@ -611,15 +589,15 @@ export function useHotelList() {
     opening = true
     try {
       if (Number(getStorageSyncFn('publicOrPrivatetype')) === 2 && !(await checkRule(2, hotel.starControl))) return
-      const query = [
-        `hotelId=${encodeURIComponent(text(hotel.hotelId))}`,
-        `distance=${encodeURIComponent(text(hotel.distance))}`,
-        `distanceStr=${encodeURIComponent(orNull(hotel.distanceStr))}`,
-        `starType=${encodeURIComponent(orNull(hotel.starType))}`,
-        `commentRate=${encodeURIComponent(orNull(hotel.commentRate))}`,
-        contextQuery(),
-      ].join('&')
-      await navigateTo({ url: `${ROOM_PAGE}?${query}` })
+      const query = {
+        hotelId: text(hotel.hotelId),
+        distance: text(hotel.distance),
+        distanceStr: orNull(hotel.distanceStr),
+        starType: orNull(hotel.starType),
+        commentRate: orNull(hotel.commentRate),
+        ...context(),
+      }
+      await navigateTo({ url: buildUrl(ROOM_PAGE, query) })
     } catch {
       showToast({ title: '页面打开失败', icon: 'none' })
     } finally {
@@ -634,13 +612,13 @@ export function useHotelList() {
   }
 
   function toKeywordPage(): void {
-    const url = `${KEYWORD_PAGE}?cityId=${encodeURIComponent(text(hotelData.value.currentCityInfo.cityId))}&${contextQuery()}&currentKeywords=${encodeURIComponent(CurrentKeywords.value)}`
+    const url = buildUrl(KEYWORD_PAGE.slice(1), { cityId: text(hotelData.value.currentCityInfo.cityId), ...context(), currentKeywords: CurrentKeywords.value })
     navigateTo({ url }).catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
   }
 
   async function openStandard(): Promise<void> {
     showStandard.value = true
-    await Promise.resolve()
+    await nextTick()
     void standard.value?.getBidEmploy()
   }
 

@@ -4,6 +4,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import {
+  buildUrl,
   getStorageSync,
   getSystemInfoSync,
   navigateBack,
@@ -18,7 +19,7 @@ import { BrandConfig, hasBrandFeature } from '@/services/config'
 import { getPlatform } from '@/platform'
 import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
-import { getPersonId, getStorageSyncFn } from '@/utils/person'
+import { getStorageSyncFn } from '@/utils/person'
 import type { TravelStandardRecord } from '@/types/home'
 import type {
   HotelDetailAnswer,
@@ -32,21 +33,19 @@ import type {
   HotelUserExtInfo,
 } from '@/types/hotelBooking'
 import type { HotelSearchData } from '@/types/hotelSearch'
-import type { PersonIds, RecordId, SessionRecord } from '@/types/session'
-import type { EmployeeInfo } from '@/types/store'
+import type { SessionRecord } from '@/types/session'
 import { locatedCityName } from '@/utils/cityName'
 import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
+import { hotelTravellers } from '@/utils/hotelTravellers'
 import { isRecord, text } from '@/utils/read'
 
-export const ALBUM_PAGE = '/pagesTwo/hotelAlbum/hotelAlbum'
-export const DETAILS_PAGE = '/pagesThree/hotelDetails/hotelDetailsNew'
-export const PLACE_ORDER_PAGE = '/pagesThree/hotelPlaceOrder/hotelPlaceOrder'
+export const ALBUM_PAGE = 'pagesTwo/hotelAlbum/hotelAlbum'
+export const DETAILS_PAGE = 'pagesThree/hotelDetails/hotelDetailsNew'
+export const PLACE_ORDER_PAGE = 'pagesThree/hotelPlaceOrder/hotelPlaceOrder'
 export const VIP_BIND_PAGE = '/pagesTwo/mtVipBind/vipBind/vipBind?isBind=1'
 export const SOLD_OUT_TEXT = '该房型已售罄'
 export const STAR_TYPES = ['经济型', '舒适型', '高档型', '豪华型'] as const
 
-const idOf = (value: unknown): RecordId | undefined =>
-  (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined
 /** the query's "null" is the list's way of saying none */
 const given = (value: unknown): boolean => value !== undefined && value !== null && text(value) !== 'null'
 
@@ -97,13 +96,6 @@ export function exceedText(product: HotelProductRecord, comma: string): string {
 function readJsonList<T>(key: string): T[] {
   const value = getStorageSyncFn(key)
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-export function roomTravellers(business: boolean, travelApplyId: string, session: SessionRecord | null): EmployeeInfo[] {
-  if (!business) return []
-  const people = travelApplyId ? readJsonList<Record<string, unknown>>('hotelTraver') : []
-  if (people.length) return people.map((p) => ({ companyId: idOf(p.companyId), empId: getPersonId(p as PersonIds), type: Number(p.type) || 2 }))
-  return session ? [{ companyId: idOf(session.companyId), empId: getPersonId(session as PersonIds), type: 2 }] : []
 }
 
 export function useHotelRoomInfo() {
@@ -265,7 +257,7 @@ export function useHotelRoomInfo() {
       agentId: session?.agentId ?? '',
       channel: 2,
       userId: session?.userId ?? '',
-      employeeInfoList: roomTravellers(isBusiness.value, travelApplyId.value, session),
+      employeeInfoList: hotelTravellers(isBusiness.value, travelApplyId.value, session),
       hotelStandardType: hotelStandardType.value,
       checkInDate: record.checkInDate,
       checkOutDate: record.checkOutDate,
@@ -303,11 +295,11 @@ export function useHotelRoomInfo() {
   }
 
   function handleGoAlbum(): void {
-    navigateTo({ url: `${ALBUM_PAGE}?hotelImages=${encodeURIComponent(JSON.stringify(hotelImages.value))}` }).catch(() => undefined)
+    navigateTo({ url: buildUrl(ALBUM_PAGE, { hotelImages: JSON.stringify(hotelImages.value) }) }).catch(() => undefined)
   }
 
   function handleGoHotelDetails(): void {
-    navigateTo({ url: `${DETAILS_PAGE}?hotelId=${encodeURIComponent(hotelId.value)}` }).catch(() => undefined)
+    navigateTo({ url: buildUrl(DETAILS_PAGE, { hotelId: hotelId.value }) }).catch(() => undefined)
   }
 
   function immediateBind(): void {
@@ -352,15 +344,15 @@ export function useHotelRoomInfo() {
     leaving = true
     setStorageSync('HotelDetails', JSON.stringify(room))
     setStorageSync('roomInfo', JSON.stringify(product))
-    const query = [
-      `bedIndex=${index}`,
-      `travelApplyId=${encodeURIComponent(travelApplyId.value)}`,
-      `tripPeopleId=${encodeURIComponent(tripPeopleId.value)}`,
-      `tripPeopleType=${encodeURIComponent(tripPeopleType.value)}`,
-      `bindStatus=${bindStatus.value ? 'true' : 'false'}`,
-    ].join('&')
+    const query = {
+      bedIndex: String(index),
+      travelApplyId: travelApplyId.value,
+      tripPeopleId: tripPeopleId.value,
+      tripPeopleType: tripPeopleType.value,
+      bindStatus: bindStatus.value ? 'true' : 'false',
+    }
     try {
-      await navigateTo({ url: `${PLACE_ORDER_PAGE}?${query}` })
+      await navigateTo({ url: buildUrl(PLACE_ORDER_PAGE, query) })
     } catch {
       showToast({ title: '页面打开失败', icon: 'none' })
     } finally {
