@@ -3,22 +3,15 @@
 // by its number, and the hotel's details the status header shows. Only the
 // token user's orders are answered; anyone else's reads as unknown.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B, Q } from '../bases'
+import { flightBook, hotelBook, trainBook } from '../books'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
+import { isRec, list, text, type Rec } from '../read'
+import { route } from '../route'
 
 export const UNKNOWN_ORDER_TEXT = '订单不存在'
 export const UNKNOWN_HOTEL_TEXT = '酒店不存在'
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-
-// The fixture orders carry no owner; they are the demo employee's.
-const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
-const mine = (session: Session, orders: Rec[]): Rec[] => orders.filter((o) => ownerOf(o) === session.userId)
 
 interface HotelInput {
   hotelId: number
@@ -91,50 +84,31 @@ function trainOrderView(order: Rec): Rec {
   }
 }
 
-async function bodyOf(c: Context): Promise<Rec> {
-  try {
-    const body: unknown = await c.req.json()
-    return isRec(body) ? body : {}
-  } catch {
-    return {}
-  }
-}
-
 export function register(app: Hono): void {
-  app.get(Q + 'companyFlightOrder/getFlightOrderByOrderNumber/:orderNumber', (c) => {
-    const session = requireSession(c)
-    const n = text(c.req.param('orderNumber'))
-    const order = mine(session, state.orders.flight).find((o) => text(o.orderNumber) === n)
-    return c.json(order ? ok(order) : fail(UNKNOWN_ORDER_TEXT))
+  route(app, 'GET', Q + 'companyFlightOrder/getFlightOrderByOrderNumber/:orderNumber', ({ session, param }) => {
+    const order = flightBook.find(param('orderNumber'), session.userId)
+    return order ? ok(order) : fail(UNKNOWN_ORDER_TEXT)
   })
 
   // by the hotel order id (details, hotel order list) or the sub-order number (just after booking)
-  app.get(B + 'hotelOrder/getHotelOrder/:id', (c) => {
-    const session = requireSession(c)
-    const id = text(c.req.param('id'))
-    const order = mine(session, state.orders.hotel).find((o) => id !== '' && (text(o.hotelOrderId) === id || text(o.subOrderNumber) === id))
-    return c.json(order ? ok(order) : fail(UNKNOWN_ORDER_TEXT))
+  route(app, 'GET', B + 'hotelOrder/getHotelOrder/:id', ({ session, param }) => {
+    const order = hotelBook.findById(param('id'), session.userId)
+    return order ? ok(order) : fail(UNKNOWN_ORDER_TEXT)
   })
 
-  app.get(Q + 'train/order/getTrainOrderInfo/:orderNumber', (c) => {
-    const session = requireSession(c)
-    const n = text(c.req.param('orderNumber'))
-    const order = mine(session, state.orders.train).find((o) => text(o.orderNumber ?? (isRec(o.trainOrder) ? o.trainOrder.orderNumber : '')) === n)
-    return c.json(order ? ok(trainOrderView(order)) : fail(UNKNOWN_ORDER_TEXT))
+  route(app, 'GET', Q + 'train/order/getTrainOrderInfo/:orderNumber', ({ session, param }) => {
+    const order = trainBook.find(param('orderNumber'), session.userId)
+    return order ? ok(trainOrderView(order)) : fail(UNKNOWN_ORDER_TEXT)
   })
 
-  app.post(B + 'hotelDetail/queryHotelDetailNew', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'hotelDetail/queryHotelDetailNew', ({ body }) => {
     const detail = HOTEL_DETAILS[text(body.hotelId)]
-    if (!detail) return c.json(fail(UNKNOWN_HOTEL_TEXT))
-    return c.json(
-      ok({
-        detail: [detail],
-        facilities: [{ typeName: '免费WiFi' }, { typeName: '停车场' }, { typeName: '健身房' }],
-        review: { reviewCount: 1280, comment: '位置便利，服务周到' },
-        images: list(detail.hotelHeadImages),
-      }),
-    )
+    if (!detail) return fail(UNKNOWN_HOTEL_TEXT)
+    return ok({
+      detail: [detail],
+      facilities: [{ typeName: '免费WiFi' }, { typeName: '停车场' }, { typeName: '健身房' }],
+      review: { reviewCount: 1280, comment: '位置便利，服务周到' },
+      images: list(detail.hotelHeadImages),
+    })
   })
 }

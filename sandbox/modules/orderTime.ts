@@ -3,22 +3,18 @@
 // booking), and the stop list of a train. Booked rules are answered only for
 // the token user's orders.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
+import { flightBook } from '../books'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
+import { isRec, list, text, type Rec } from '../read'
+import { route } from '../route'
+import type { Session } from '../state'
 
 export const UNKNOWN_ORDER_TEXT = '订单不存在'
 export const BAD_REQUEST_TEXT = '参数错误'
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
 const pad = (n: number): string => String(n).padStart(2, '0')
-
-// The fixture orders carry no owner; they are the demo employee's.
-const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
 
 // ---- fare rules ----
 
@@ -65,17 +61,13 @@ export function guestRules(departDate: string, departTime: string, cabinPrice: n
 /** A booked leg or change of the user's orders, with its ticket price. */
 function bookedFlight(session: Session, id: string): { leg: Rec; price: number } | null {
   if (id === '') return null
-  for (const order of state.orders.flight) {
-    if (ownerOf(order) !== session.userId) continue
-    const rows = list(order.flightOrderDetailPriceRsps)
-    const legs = list(order.flightOrderDetailFlightRsps)
-    const at = legs.findIndex((l) => text(l.flightOrderId) === id)
-    const leg = legs[at]
-    if (leg) return { leg, price: Number(rows[at]?.cabinPrice ?? rows[0]?.cabinPrice) || 0 }
-    const change = list(order.flightOrderDetailFlightRspList).find((c) => text(c.flightOrderId) === id)
-    if (change) return { leg: change, price: Number(change.cabinPrice) || 0 }
+  const booked = flightBook.findByLeg(id, session.userId)
+  if (booked) {
+    const rows = list(booked.order.flightOrderDetailPriceRsps)
+    return { leg: booked.leg, price: Number(rows[booked.index]?.cabinPrice ?? rows[0]?.cabinPrice) || 0 }
   }
-  return null
+  const changed = flightBook.findChange({ flightOrderId: id }, session.userId)
+  return changed ? { leg: changed.change, price: Number(changed.change.cabinPrice) || 0 } : null
 }
 
 // ---- train stops ----
@@ -120,37 +112,25 @@ export function stopRecords(trainNo: string): Rec[] {
   }))
 }
 
-async function bodyOf(c: Context): Promise<unknown> {
-  try {
-    return (await c.req.json()) as unknown
-  } catch {
-    return undefined
-  }
-}
-
 export function register(app: Hono): void {
   // callers pass a one-element list, which arrives as the id; of a longer list the first id counts
-  app.get(B + 'flightOrder/getGuestRule/:ids', (c) => {
-    const session = requireSession(c)
-    const id = text(c.req.param('ids')).split(',')[0]?.trim() ?? ''
+  route(app, 'GET', B + 'flightOrder/getGuestRule/:ids', ({ session, param }) => {
+    const id = param('ids').split(',')[0]?.trim() ?? ''
     const found = bookedFlight(session, id)
-    if (!found) return c.json(fail(UNKNOWN_ORDER_TEXT))
+    if (!found) return fail(UNKNOWN_ORDER_TEXT)
     const { leg, price } = found
-    return c.json(ok(guestRules(text(leg.departDate), text(leg.departTime), price, text(leg.cabinName))))
+    return ok(guestRules(text(leg.departDate), text(leg.departTime), price, text(leg.cabinName)))
   })
 
-  app.post(B + 'flightProduct/product/searchGuestRule', async (c) => {
-    requireSession(c)
-    const flight = list(await bodyOf(c))[0]
-    if (!flight) return c.json(fail(BAD_REQUEST_TEXT))
-    return c.json(ok(guestRules(text(flight.departDate), text(flight.departTime), Number(flight.cabinPrice) || 0, text(flight.cabinName))))
+  route(app, 'POST', B + 'flightProduct/product/searchGuestRule', ({ raw }) => {
+    const flight = list(raw)[0]
+    if (!flight) return fail(BAD_REQUEST_TEXT)
+    return ok(guestRules(text(flight.departDate), text(flight.departTime), Number(flight.cabinPrice) || 0, text(flight.cabinName)))
   })
 
-  app.post(B + 'trainProduct/trainProduct/queryStopStationList', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
-    const trainNo = isRec(body) ? text(body.trainNo).trim() : ''
-    if (!trainNo) return c.json(fail(BAD_REQUEST_TEXT))
-    return c.json(ok(stopRecords(trainNo)))
+  route(app, 'POST', B + 'trainProduct/trainProduct/queryStopStationList', ({ raw }) => {
+    const trainNo = isRec(raw) ? text(raw.trainNo).trim() : ''
+    if (!trainNo) return fail(BAD_REQUEST_TEXT)
+    return ok(stopRecords(trainNo))
   })
 }
