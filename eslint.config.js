@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     // the one place that renders server HTML (after DOMPurify)
-    files: ['src/components/SafeHtml.vue'],
+    files: ['src/components/SafeHtml/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
 import { appConfig, findRoute, isTabPath, pageLoader, preloadPackage, routeTitle, routeWindow, type PackageName, type RouteRecord } from '@/routes'
-import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import PlaceholderPage from '@/components/PlaceholderPage/PlaceholderPage.vue'
 import * as machine from './stack'
 import type { Effect, Query, StackEntry, StackState, Target } from './stack'
 import { fireHooks, forgetPage, hasHooks } from './lifecycle'

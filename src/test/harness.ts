@@ -3,12 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterAll, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import App from '@/App.vue'
-import { createMemoryCredentialStore, getCurrentPages, navigateTo, reLaunch, resetNavigation, setCredentialBackend, switchTab } from '@/kit'
+import { createMemoryCredentialStore, getCurrentPages, navigateTo, reLaunch, resetNavigation, setCredentialBackend, setStorageSync, switchTab } from '@/kit'
 import { isTabPath } from '@/routes'
+import { useAppStore } from '@/store'
 import { app as sandbox, resetState, state } from '../../sandbox/app'
-import type { RecordedRequest } from '../../sandbox/state'
+import { DEMO_EMPLOYEE, openSession, type Employee, type RecordedRequest, type Session } from '../../sandbox/state'
 
 const ORIGIN = 'http://localhost'
 
@@ -62,6 +63,35 @@ export function mountApp(): VueWrapper {
   document.body.appendChild(host)
   mounted = mount(App, { attachTo: host, global: { plugins: [pinia] } })
   return mounted
+}
+
+/** signs the employee (the demo employee by default) in: a sandbox session, stored and in the store */
+export function signIn(employee: Employee = DEMO_EMPLOYEE): Session {
+  if (!pinia) throw new Error('call setupPageTest() first')
+  const session = openSession(employee)
+  setStorageSync('userData', JSON.stringify(session))
+  useAppStore(pinia).setuserData(session)
+  return session
+}
+
+/** signs in and loads the store's hotel cities, flight cities and stations */
+export async function signInWithCities(): Promise<ReturnType<typeof useAppStore>> {
+  signIn()
+  const store = useAppStore(pinia)
+  await Promise.all([store.getHotelCity(), store.getFilghtCity(), store.getTrainCity()])
+  return store
+}
+
+/** types a keyword into the widget's search box */
+export async function searchFor(w: VueWrapper, keyword: string): Promise<void> {
+  await w.find('input[type="search"]').setValue(keyword)
+  await settle()
+}
+
+/** mounts a widget on its own, on the page body, with the test's store */
+export function mountWidget(component: Component, props: Record<string, unknown> = {}): VueWrapper {
+  if (!pinia) throw new Error('call setupPageTest() first')
+  return mount(component, { props, global: { plugins: [pinia] }, attachTo: document.body })
 }
 
 /** lets requests, timers of zero and renders settle */

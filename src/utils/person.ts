@@ -3,6 +3,7 @@
 
 import { getStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
+import { plainCityName } from './cityName'
 import type { PersonIdLists, PersonIds, RecordId } from '@/types/session'
 import type { FlightCityEntry, FlightCityRecord } from '@/types/store'
 
@@ -53,11 +54,6 @@ export function getStorageSyncFn<T = unknown>(key: string): T | '' {
   } catch {
     return ''
   }
-}
-
-/** City names as written on applications may carry an administrative suffix the flight list lacks. */
-function plainCityName(name: string): string {
-  return name.trim().replace(/(市|地区|自治州|盟)$/, '')
 }
 
 function toRecord(city: FlightCityEntry): FlightCityRecord {

@@ -7,7 +7,7 @@ import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import type { TravelStandardRecord } from '@/types/home'
 import type { SessionRecord } from '@/types/session'
-import { storedSession, storedToken } from '@/components/storedSession'
+import { storedSession, storedToken } from '@/utils/storedSession'
 import type { RingSlice } from './ringChart'
 
 import { kivColor } from '@/utils/theme'

@@ -5,7 +5,7 @@ import { makePhoneCall, navigateTo, onLoad, onShow, showToast } from '@/kit'
 import { findRecentOrder } from '@/services/api'
 import { BrandConfig } from '@/services/config'
 import type { RecentFlightOrder, RecentHotelOrder, RecentOrdersRecord, RecentTrainOrder } from '@/types/home'
-import { flightDetailsUrl, hotelDetailsUrl, pickRecentOrders, trainDetailsUrl } from '@/components/voyage'
+import { flightDetailsUrl, hotelDetailsUrl, pickRecentOrders, trainDetailsUrl } from '@/components/Voyage/voyage'
 
 export const COMING_SOON = '即将上线，敬请期待'
 

@@ -1,4 +1,4 @@
-import '@/components/SafeHtml.testSupport'
+import '@/components/SafeHtml/SafeHtml.testSupport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { noticeImageHosts } from '@/services/messages'

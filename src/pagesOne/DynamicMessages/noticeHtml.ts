@@ -2,7 +2,7 @@
 // office's host to the public one and span the page's width. Only tags are
 // rewritten; text between tags, comments and other attribute values stay as sent.
 
-import { mapAttributes, mapOpeningTags } from '@/components/safeHtmlMarkup'
+import { mapAttributes, mapOpeningTags } from '@/components/SafeHtml/safeHtmlMarkup'
 
 export interface ImageHosts {
   /** prefix of picture addresses as the back office writes them */

@@ -6,7 +6,7 @@ import { $emit, $off, $on, getStorageSync, navigateBack, navigateTo, onLoad, onR
 import type { Query } from '@/kit'
 import { getEmployeeByUserId } from '@/services/api'
 import { queryExternalPassengersPage, queryLinkMan, queryPassengersPage } from '@/services/hotelApi'
-import { tripKindOf } from '@/components/navBox'
+import { tripKindOf } from '@/components/navBox/navBox'
 import { useAppStore } from '@/store'
 import type { PageResult } from '@/types/api'
 import type { PersonIdLists, RecordId } from '@/types/session'

@@ -10,7 +10,7 @@ import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { CHECK_TEXTS, normalizeCityName, SWAP_MS } from './useTraintickets'
+import { CHECK_TEXTS, SWAP_MS } from './useTraintickets'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -358,20 +358,5 @@ describe('stations and date', () => {
     await waitUntil(() => sandboxRequests('standard/queryTravelStandardList').length === 1, 'the standard request')
     await settle()
     expect(document.querySelector('.standard-popup .van-tab--active')?.textContent).toBe('火车')
-  })
-})
-
-describe('normalizeCityName', () => {
-  it.each([
-    ['上海市', '上海'],
-    ['大兴安岭地区', '大兴安岭'],
-    ['锡林郭勒盟', '锡林郭勒'],
-    ['延边朝鲜族自治州', '延边朝鲜族'],
-    ['北京南', '北京南'],
-    ['市', '市'],
-    [' 成都市 ', '成都'],
-    [undefined, ''],
-  ])('%s → %s', (name, station) => {
-    expect(normalizeCityName(name)).toBe(station)
   })
 })

@@ -9,6 +9,7 @@ import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
 import { getNowTime, trimTrailingComma } from '@/utils'
 import { getPersonId } from '@/utils/person'
+import { plainCityName } from '@/utils/cityName'
 import type { ApplyInfoRecord, TravelApplyPeopleInfo, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo, TrainApplyInfoFallback, TrainListQuery, TrainSearchRecord } from '@/types/trainSearch'
@@ -35,18 +36,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const idOf = (value: unknown): RecordId | undefined =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined
-
-// Administrative suffixes of a city name that no railway station carries.
-const CITY_SUFFIXES = ['自治州', '地区', '盟', '市']
-
-/** The station name to show and search by for an application's arrival city: the city without its administrative suffix. */
-export function normalizeCityName(name: string | null | undefined): string {
-  const value = text(name).trim()
-  for (const suffix of CITY_SUFFIXES) {
-    if (value.length > suffix.length && value.endsWith(suffix)) return value.slice(0, -suffix.length)
-  }
-  return value
-}
 
 /** The stations of the last search, when both are set. */
 function storedStations(): { from: string; to: string } | null {
@@ -144,7 +133,7 @@ export function useTraintickets(type: Ref<number>) {
     curTrip.value = { ...trip, departDate: tripDate }
     showMultipass.value = false
     fromStation.value = text(trip.departCityName)
-    toStation.value = normalizeCityName(trip.arriveCityName)
+    toStation.value = plainCityName(trip.arriveCityName)
     date.value = tripDate
   }
 

@@ -20,6 +20,7 @@ import {
   type PaymentProductKind,
 } from '@/types/payment'
 import walletPicture from './wallet.svg'
+import { maskCertificate } from '@/utils/mask'
 
 export const WALLET_NAME = '钱包（公司支付）'
 export const WALLET_CODE = 4
@@ -90,18 +91,6 @@ export function isNonZero(value: unknown): boolean {
   if (t === '') return false
   const n = Number(t)
   return Number.isFinite(n) && n !== 0
-}
-
-/**
- * The first run of fifteen or more digits loses the nine digits after its
- * first six to stars; anything without such a run shows unchanged.
- */
-export function maskCertificateNo(value: unknown): string {
-  const t = text(value)
-  const run = /\d{15,}/.exec(t)
-  if (!run) return t
-  const from = run.index + 6
-  return t.slice(0, from) + '*********' + t.slice(from + 9)
 }
 
 /** Weekday name of a "YYYY-MM-DD" date (a time after it is ignored); "" when it is not a date. */
@@ -369,7 +358,7 @@ export function usePayment() {
       titles,
       fees,
       personLabel: '乘机人:',
-      persons: passengers.value.map((p) => ({ name: text(p.name), certificate: maskCertificateNo(p.number) })),
+      persons: passengers.value.map((p) => ({ name: text(p.name), certificate: maskCertificate(p.number) })),
       phones: flightPhone.value ? [flightPhone.value] : [],
     }
   }
@@ -417,7 +406,7 @@ export function usePayment() {
       ],
       fees,
       personLabel: '乘车人:',
-      persons: passengers.value.map((p) => ({ name: text(p.name), certificate: maskCertificateNo(p.number) })),
+      persons: passengers.value.map((p) => ({ name: text(p.name), certificate: maskCertificate(p.number) })),
       phones: passengers.value.map((p) => text(p.mobile)).filter((m) => m !== ''),
     }
   }

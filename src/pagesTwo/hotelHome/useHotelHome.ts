@@ -36,7 +36,8 @@ import type {
 } from '@/types/hotelSearch'
 import type { HotelCity } from '@/types/store'
 import { SET_KEY_INFO, SET_KEY_WORD } from '../components/useSelectHotelKeyWord'
-import { dayOf, locatedCityName, normalizeCityName, readHotelData, storeHotelData, withDates } from './hotelData'
+import { locatedCityName, plainCityName } from '@/utils/cityName'
+import { dayOf, readHotelData, storeHotelData, withDates } from './hotelData'
 
 export const HOTEL_LIST = '/pagesTwo/hotelList/hotelList'
 export const KEYWORD_PAGE = '/pagesTwo/components/select_hotel_keyWord'
@@ -262,7 +263,7 @@ export function useHotelHome() {
       const city: HotelCityInfo = {
         cityId: text(region.cityId),
         eName: text(region.logogram),
-        name: normalizeCityName(arrival),
+        name: plainCityName(arrival),
         simpleName: text(region.regionNameSpell),
       }
       record = { ...record, currentCityInfo: city }

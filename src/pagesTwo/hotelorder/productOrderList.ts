@@ -5,7 +5,7 @@
 
 import { ref } from 'vue'
 import { hideLoading, navigateBack, onLoad, onReachBottom, onShow, onUnload, removeStorageSync, switchTab } from '@/kit'
-import { useOrderListPaging, type OrderPageFetch } from '@/components/OrderListPaging'
+import { useOrderListPaging, type OrderPageFetch } from '@/components/OrderList/OrderListPaging'
 import { MINE_TAB } from '@/pagesTwo/order/useFlightOrderList'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'

@@ -6,13 +6,14 @@
 import { ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow, setStorageSync, showToast } from '@/kit'
 import type { Query } from '@/kit'
-import { storedSession } from '@/components/storedSession'
+import { storedSession } from '@/utils/storedSession'
 import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import type { PageResult } from '@/types/api'
 import type { ResultSlot } from '@/types/store'
 import type { RecordId } from '@/types/session'
 import type { AddressRecord, BillInfoRecord, InformationTab, LinkManRecord } from '@/types/travellers'
+import { maskBetween, maskEnds } from '@/utils/mask'
 
 export const EDITOR_PAGE = '/pagesTwo/mypage/addInfo'
 export const ADDRESS_PAGE = '/pagesFour/invoice/address'
@@ -29,24 +30,13 @@ export const ADD_TEXTS: Readonly<Record<InformationTab, string>> = { 0: '手动�
 const STARS = '******'
 
 /** 6 characters, digits, 2 characters: the middle becomes six stars; any other text stays. */
-export function maskCertificate(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
-  const m = /^(.{6})\d+(.{2})$/u.exec(text)
-  return m ? `${m[1]}${STARS}${m[2]}` : text
-}
+export const maskCertificate = (value: unknown): string => maskBetween(value, 6, 2, STARS)
 
 /** 3 characters, digits, 4 characters: the middle becomes six stars; any other text stays. */
-export function maskMobile(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
-  const m = /^(.{3})\d+(.{4})$/u.exec(text)
-  return m ? `${m[1]}${STARS}${m[2]}` : text
-}
+export const maskMobile = (value: unknown): string => maskBetween(value, 3, 4, STARS)
 
 /** First and last character around six stars; fewer than 2 characters stay. */
-export function maskDetail(value: unknown): string {
-  const chars = [...(value === undefined || value === null ? '' : String(value))]
-  return chars.length >= 2 ? `${chars[0]}${STARS}${chars[chars.length - 1]}` : chars.join('')
-}
+export const maskDetail = (value: unknown): string => maskEnds(value, STARS)
 
 export interface BillRowView {
   title: string

@@ -20,7 +20,7 @@ import {
   switchTab,
   type Query,
 } from '@/kit'
-import { useOrderListPaging } from '@/components/OrderListPaging'
+import { useOrderListPaging } from '@/components/OrderList/OrderListPaging'
 import {
   cancelChange,
   cancellationOfOrder,

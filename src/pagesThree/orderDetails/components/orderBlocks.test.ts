@@ -8,7 +8,7 @@ import kivInsurance from './kivInsurance.vue'
 import kivorderLinkName from './kivorderLinkName.vue'
 import kivorderMsg from './kivorderMsg.vue'
 import kivorderStaff from './kivorderStaff.vue'
-import { COPY_FAILED_TEXT, maskCertificate, maskMobile } from './orderBlocks'
+import { COPY_FAILED_TEXT } from './orderBlocks'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit/ui')>()), showToast: vi.fn() }))
 
@@ -19,31 +19,6 @@ const record = (r: Record<string, unknown>): OrderDetailsRecord => r as OrderDet
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'clipboard')
-})
-
-describe('masking', () => {
-  it.each([
-    ['13912345678', '139****5678'],
-    ['12345678', '123****5678'],
-    ['1234567', '1234567'],
-    ['', ''],
-    [undefined, ''],
-    ['139-1234-5678', '139-1234-5678'],
-    ['+8613912345678', '+86****5678'],
-  ])('mobile %s shows as "%s"', (mobile, shown) => {
-    expect(maskMobile(mobile)).toBe(shown)
-  })
-
-  it.each([
-    ['510104198806123456', '510104*********456'],
-    ['11010519900307432X', '110105*********32X'],
-    ['A123456789012345678', 'A123456*********678'],
-    ['12345678901234', '12345678901234'],
-    ['E12345678', 'E12345678'],
-    [null, ''],
-  ])('certificate %s shows as "%s"', (number, shown) => {
-    expect(maskCertificate(number)).toBe(shown)
-  })
 })
 
 describe('blocks drawn with the empty record show nothing', () => {

@@ -6,6 +6,7 @@
 import { setClipboardData, showToast } from '@/kit'
 import type { OrderDetailsQuery, OrderDetailsRecord, OrderTraveller } from '@/types/orderDetails'
 import type { ProductKind } from '@/types/orders'
+import { maskCertificate, maskMobile } from '@/utils/mask'
 
 export const COPY_FAILED_TEXT = '复制失败'
 
@@ -25,23 +26,6 @@ export function productKindOf(type: Pick<OrderDetailsQuery, 'type'> | null | und
 export function tripKindText(orderAttribute: unknown): '因私' | '因公' | '' {
   const n = text(orderAttribute).trim() === '' ? NaN : Number(orderAttribute)
   return n === 1 ? '因私' : n === 2 ? '因公' : ''
-}
-
-/**
- * An eleven-digit mobile as its first three digits, "****" and its last four:
- * everything between the first three and the last four characters is hidden
- * when it is all digits; a short text, or one whose middle holds anything
- * else, shows unchanged.
- */
-export function maskMobile(value: unknown): string {
-  const t = text(value)
-  if (t.length <= 7) return t
-  return /^\d+$/.test(t.slice(3, -4)) ? `${t.slice(0, 3)}****${t.slice(-4)}` : t
-}
-
-/** At the first run of fifteen digits the first six stay, the next nine become stars and the rest stays. */
-export function maskCertificate(value: unknown): string {
-  return text(value).replace(/(\d{6})\d{9}/, '$1*********')
 }
 
 /** The train order itself for a train record; the record otherwise. */

@@ -9,8 +9,6 @@ import {
   itineraryViews,
   joinNames,
   legTag,
-  maskCertificate,
-  maskMobile,
   ticketStatusName,
   trainDay,
   trainFeeLines,
@@ -19,28 +17,6 @@ import {
 } from './orderTime'
 
 describe('masks and texts', () => {
-  it.each([
-    ['510104198806123456', '510104*********456'],
-    ['11010519900307432X', '110105*********32X'],
-    // the run of fifteen need not start the text
-    ['G510104198806123456', 'G510104*********456'],
-    ['E12345678', 'E12345678'],
-    ['', ''],
-  ])('certificate %s → %s', (input, shown) => {
-    expect(maskCertificate(input)).toBe(shown)
-  })
-
-  it.each([
-    ['13912345678', '139****5678'],
-    ['+8613912345678', '+86****5678'],
-    ['1391234567', '139****4567'],
-    ['1234567', '1234567'],
-    ['139-1234-5678', '139-1234-5678'],
-    [undefined, ''],
-  ])('mobile %s → %s', (input, shown) => {
-    expect(maskMobile(input)).toBe(shown)
-  })
-
   it('shows joined names with "、"', () => {
     expect(joinNames('张伟,李娜,王强')).toBe('张伟、李娜、王强')
     expect(joinNames(null)).toBe('')

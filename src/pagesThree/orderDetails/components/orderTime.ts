@@ -66,22 +66,6 @@ export const same = (a: unknown, b: unknown): boolean => text(a) !== '' && text(
 
 // ---- masks and texts ----
 
-/** At the first run of fifteen digits the six after its start stay, the next nine become stars. */
-export function maskCertificate(v: unknown): string {
-  const t = text(v)
-  const run = /\d{15}/.exec(t)
-  if (!run) return t
-  const from = run.index + 6
-  return t.slice(0, from) + '*********' + t.slice(from + 9)
-}
-
-/** Three characters, digits, four characters: the digits become "****". */
-export function maskMobile(v: unknown): string {
-  const t = text(v)
-  const m = /^(.{3})\d+(.{4})$/u.exec(t)
-  return m ? `${m[1]}****${m[2]}` : t
-}
-
 /** A joined name list as shown: "张伟,李娜" → "张伟、李娜". */
 export function joinNames(v: unknown): string {
   return text(v).replace(/,/g, '、')

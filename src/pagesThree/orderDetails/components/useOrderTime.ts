@@ -27,13 +27,13 @@ import {
   itineraryViews,
   legTag,
   list,
-  maskMobile,
   nonZero,
   text,
   trainFeeLines,
   weeks,
 } from './orderTime'
 import { trainRebookFeeDesc, trainRebookList } from './orderTimeRebookTables'
+import { maskMobile } from '@/utils/mask'
 
 export const REFUND_FLOW = '/pagesThree/refundFlow/refundFlow'
 export const REBOOK_FLOW = '/pagesThree/rebookFlow/rebookFlow'

@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { navigateBack } from '@/kit'
 import { queryCostCenterSelect } from '@/services/api'
 import { BrandConfig } from '@/services/config'
-import { storedSession } from '@/components/storedSession'
+import { storedSession } from '@/utils/storedSession'
 import type { CostCenterRecord, CostCenterTab } from '@/types/mine'
 
 export const travallerList: readonly CostCenterTab[] = [{ name: '部门成本' }, { name: '项目成本' }, { name: '其他成本' }]

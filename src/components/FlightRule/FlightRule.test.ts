@@ -5,7 +5,7 @@ import { setStorageSync, showModal } from '@/kit'
 import { useAppStore } from '@/store'
 import { sandboxFetch, sandboxRequests, settle, setupPageTest } from '@/test/harness'
 import type { GuestRuleItem, RuleFlights, RuleVoyage } from '@/types/orderTime'
-import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
+import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import FlightRule from './FlightRule.vue'
 import { isPastWindow, windowTitle } from './flightRule'
 

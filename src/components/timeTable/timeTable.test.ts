@@ -4,7 +4,7 @@ import type { Pinia } from 'pinia'
 import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
 import { sandboxFetch, sandboxRequests, settle, setupPageTest } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
+import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import TimeTable from './timeTable.vue'
 import { stayText, stopsBetween } from './timeTable'
 

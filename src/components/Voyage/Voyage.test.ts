@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/routes'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
+import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import Voyage from './Voyage.vue'
 
 const HOME = '/pages/index/index'

@@ -5,7 +5,7 @@ import { navigateTo, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/routes'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
+import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import navBox from './navBox.vue'
 
 // the page under test is the payment page's route, with the header alone on it
