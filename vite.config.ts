@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { precompress } from './scripts/precompress'
 
 // Lengths in the 750-wide unit become a share of the app column's width.
 const rpx: PostcssPlugin = {
@@ -72,6 +73,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadSignIn(),
+    precompress(),
   ],
   resolve: {
     alias: [

@@ -8,7 +8,8 @@ test.beforeEach(async ({ request }) => {
 
 /** opens the app fresh with "userData" already stored as `stored` (or absent) */
 async function startWith(page: import('@playwright/test').Page, hash: string, stored?: string) {
-  await page.goto('/blank-start')
+  // a page of the origin that does not start the app
+  await page.goto('/tmcapi-service/account/getVersion')
   await page.evaluate((value) => {
     localStorage.clear()
     if (value !== undefined) localStorage.setItem('userData', value)

@@ -1,37 +1,86 @@
-// Figures, not pass/fail: bundle sizes from the build manifest against the budget, and cold-start
-// paint of the sign-in page and the home tab in Chromium with a slowed CPU and network.
-import { readFileSync } from 'node:fs'
+// Figures, measured side by side with a floor app (bare Vue, Pinia and Vant built the same way) in
+// one run, since the machine is shared and noisy: bytes before the first screen, cold-start paint of
+// the sign-in page and the home tab, tab switches, long lists, and Lighthouse's mobile scores.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
-import { handle } from './serve'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { build } from 'vite'
+import { handlerFor } from './serve'
+import { precompress } from './precompress'
+import { listScenarios, type ListScenario } from './benchLists'
 import { DEMO_EMPLOYEE, openSession } from '../sandbox/state'
 
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist')
+const floorDist = join(root, 'dist-floor')
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+
+// Goals
+const BYTES_RATIO = 1.3
+const LCP_RATIO = 1.3
+const LIGHTHOUSE_PERFORMANCE = 0.95
+const TAB_SWITCH_MS = 100
+const LONG_FRAME_MS = 50
+const ENTRY_BUDGET_KB = 120
 
 interface ManifestChunk {
   file: string
-  name?: string
-  src?: string
   isEntry?: boolean
-  isDynamicEntry?: boolean
   imports?: string[]
   css?: string[]
 }
 
-const ENTRY_BUDGET_KB = 120
-
-function gzipKb(file: string): number {
-  return gzipSync(readFileSync(join(dist, file))).length / 1024
+const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER')
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
 }
 
-export function sizes(): { entryKb: number; packages: Record<string, number> } {
+async function buildFloor(): Promise<void> {
+  await build({
+    root: join(root, 'scripts', 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+    build: { outDir: floorDist, emptyOutDir: true, target: 'es2020', manifest: true },
+  })
+}
+
+/** what a browser must download from the page itself before it can paint: the page, its scripts,
+ * stylesheets and every module it is told to preload, as served (brotli) */
+function firstScreenBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const refs = new Set<string>(['index.html'])
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const src = /\s(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1]
+    if (!src) continue
+    const script = tag.startsWith('<script') && /type="module"/.test(tag)
+    const link = /rel="(modulepreload|stylesheet)"/.test(tag) || (/rel="preload"/.test(tag) && /as="(style|script|font)"/.test(tag))
+    if (script || link) refs.add(src)
+  }
+  let bytes = 0
+  for (const ref of refs) {
+    const file = join(dir, ref)
+    if (existsSync(`${file}.br`)) bytes += readFileSync(`${file}.br`).length
+    else if (existsSync(file)) bytes += readFileSync(file).length
+  }
+  return bytes
+}
+
+function packageSizes(): { entryKb: number; packages: Record<string, number> } {
+  const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
   if (!entryKey) throw new Error('no entry in the manifest')
-  // the entry with everything it imports statically
   const files = new Set<string>()
   const visit = (key: string) => {
     const chunk = manifest[key]
@@ -54,23 +103,28 @@ export function sizes(): { entryKb: number; packages: Record<string, number> } {
   return { entryKb, packages }
 }
 
-async function coldPaint(baseUrl: string, hash: string, session: string | null): Promise<{ lcp: number; cls: number }> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+/** a context as a phone on a slow network: 4x slower CPU, 150 ms round trips */
+async function phonePage(browser: Browser, session: string | null): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  if (session) {
+    await context.addInitScript((s) => {
+      if (!sessionStorage.getItem('bench-seeded')) {
+        localStorage.setItem('userData', s)
+        sessionStorage.setItem('bench-seeded', '1')
+      }
+    }, session)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (16 * 1024 * 1024) / 8, uploadThroughput: (7.5 * 1024 * 1024) / 8 })
+  return { context, page }
+}
+
+async function coldPaint(browser: Browser, url: string, session: string | null): Promise<{ lcp: number; cls: number }> {
+  const { context, page } = await phonePage(browser, session)
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
-    if (session) {
-      await context.addInitScript((s) => {
-        if (!sessionStorage.getItem('bench-seeded')) {
-          localStorage.setItem('userData', s)
-          sessionStorage.setItem('bench-seeded', '1')
-        }
-      }, session)
-    }
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8 * 10, uploadThroughput: 750 * 1024 / 8 * 10 })
     await page.addInitScript(() => {
       const w = window as unknown as { __lcp: number; __cls: number }
       w.__lcp = 0
@@ -82,40 +136,201 @@ async function coldPaint(baseUrl: string, hash: string, session: string | null):
         for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__cls += e.value
       }).observe({ type: 'layout-shift', buffered: true })
     })
-    await page.goto(`${baseUrl}/${hash}`, { waitUntil: 'networkidle' })
-    await page.waitForTimeout(1500)
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(1000)
     return await page.evaluate(() => {
       const w = window as unknown as { __lcp: number; __cls: number }
       return { lcp: w.__lcp, cls: w.__cls }
     })
   } finally {
-    await browser.close()
+    await context.close()
+  }
+}
+
+/** records how long each tap took until the next paint (Event Timing) */
+async function watchInteractions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[] }
+    w.__taps = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { interactionId?: number }>) {
+        if (e.interactionId) w.__taps.push(e.duration)
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
+  })
+}
+
+async function lastTap(page: Page): Promise<number> {
+  await page.waitForTimeout(400)
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.splice(0))
+  // Event Timing reports nothing under 16 ms
+  return taps.length ? Math.max(...taps) : 16
+}
+
+async function tabSwitches(browser: Browser, base: string, session: string): Promise<Record<string, number>> {
+  const { context, page } = await phonePage(browser, session)
+  const tab = (text: string) => page.locator('.kit-tabbar').getByText(text, { exact: true })
+  const figures: Record<string, number[]> = { '首页 → 我的': [], '我的 → 首页': [], '首页 → 行程': [], '行程 → 首页': [] }
+  try {
+    await page.goto(`${base}/#/pages/index/index`, { waitUntil: 'networkidle' })
+    // first visits load their code: measure the returns once every tab has been opened
+    for (const t of ['我的', '行程', '首页']) {
+      await tab(t).click()
+      await page.waitForLoadState('networkidle')
+    }
+    await watchInteractions(page)
+    for (let i = 0; i < RUNS; i++) {
+      for (const [from, to] of [['首页', '我的'], ['我的', '首页'], ['首页', '行程'], ['行程', '首页']] as const) {
+        await tab(to).click()
+        await page.waitForLoadState('networkidle')
+        figures[`${from} → ${to}`]?.push(await lastTap(page))
+      }
+    }
+  } finally {
+    await context.close()
+  }
+  return Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)]))
+}
+
+/** frames over 50 ms while scrolling briskly, and the paint after a filter or sort tap */
+async function listFigures(browser: Browser, base: string, session: string, scenario: ListScenario): Promise<{ longFrames: number; worstFrame: number; rows: number; change?: number }> {
+  const { context, page } = await phonePage(browser, session)
+  try {
+    await scenario.prepare?.(page)
+    await page.goto(`${base}/#${scenario.url}`, { waitUntil: 'networkidle' })
+    await page.locator(scenario.rowSelector).first().waitFor({ timeout: 30_000 })
+    await scenario.load?.(page)
+    const rows = await page.locator(scenario.rowSelector).count()
+    let change: number | undefined
+    if (scenario.change) {
+      await watchInteractions(page)
+      await scenario.change(page)
+      change = await lastTap(page)
+    }
+    // a plain script: the bundler's helpers do not exist in the page
+    await page.evaluate(`(() => {
+      window.__frames = []
+      window.__scrolling = true
+      let last = performance.now()
+      const tick = (now) => {
+        window.__frames.push(now - last)
+        last = now
+        if (window.__scrolling) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })()`)
+    await page.mouse.move(187, 400)
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(16)
+    }
+    await page.waitForTimeout(300)
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __scrolling: boolean }
+      w.__scrolling = false
+      return w.__frames.slice(1)
+    })
+    return { longFrames: frames.filter((f) => f > LONG_FRAME_MS).length, worstFrame: Math.max(0, ...frames), rows, change }
+  } finally {
+    await context.close()
+  }
+}
+
+async function lighthouseScores(url: string, session: string | null): Promise<{ performance: number; accessibility: number }> {
+  const { default: lighthouse } = await import('lighthouse')
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
+  const port = 9300 + Math.floor(Math.random() * 600)
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, headless: true, args: [...browserArgs, `--remote-debugging-port=${port}`] })
+  try {
+    if (session) {
+      // a file the server does not have: the origin's storage without warming the cache
+      const seed = await context.newPage()
+      await seed.goto(new URL('/__bench-seed', url).href)
+      await seed.evaluate((s) => localStorage.setItem('userData', s), session)
+      await seed.close()
+    }
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: session !== null })
+    const categories = result?.lhr.categories
+    return { performance: categories?.performance?.score ?? 0, accessibility: categories?.accessibility?.score ?? 0 }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
 }
 
 async function main(): Promise<void> {
-  const { entryKb, packages } = sizes()
-  console.log(`entry (kit, store, home tab and its controls): ${entryKb.toFixed(1)} KB gzip  (budget ${ENTRY_BUDGET_KB} KB) ${entryKb <= ENTRY_BUDGET_KB ? 'OK' : 'OVER'}`)
-  for (const [name, kb] of Object.entries(packages).sort()) console.log(`  ${name}: ${kb.toFixed(1)} KB gzip`)
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run bench does)')
+  await buildFloor()
 
-  const port = 4391
-  const server = serve({ fetch: handle, port, hostname: '127.0.0.1' })
+  const { entryKb, packages } = packageSizes()
+  console.log(`entry (kit, store, home tab and its controls): ${entryKb.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB) ${verdict(entryKb <= ENTRY_BUDGET_KB)}`)
+  for (const [name, kb] of Object.entries(packages).sort()) console.log(`  ${name}: ${kb.toFixed(1)} KB gzip`)
+  const appBytes = firstScreenBytes(dist)
+  const floorBytes = firstScreenBytes(floorDist)
+  console.log(`bytes before the first screen (brotli): app ${(appBytes / 1024).toFixed(1)} KB, floor ${(floorBytes / 1024).toFixed(1)} KB, ratio ${(appBytes / floorBytes).toFixed(2)} (goal ≤ ${BYTES_RATIO}) ${verdict(appBytes / floorBytes <= BYTES_RATIO)}`)
+
+  const appServer = serve({ fetch: handlerFor(dist), port: 4391, hostname: '127.0.0.1' })
+  const floorServer = serve({ fetch: handlerFor(floorDist), port: 4392, hostname: '127.0.0.1' })
+  const base = 'http://127.0.0.1:4391'
+  const floorBase = 'http://127.0.0.1:4392'
+  const newSession = () => JSON.stringify(openSession(DEMO_EMPLOYEE))
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs })
   try {
-    const base = `http://127.0.0.1:${port}`
-    // a real sandbox session, so the home tab loads as it does after a sign-in
-    const session = JSON.stringify(openSession(DEMO_EMPLOYEE))
-    for (const [name, hash, s] of [['sign-in page', '#/pagesLogin/login/login', null], ['home tab', '#/pages/index/index', session]] as const) {
-      const { lcp, cls } = await coldPaint(base, hash, s)
-      console.log(`${name}: largest contentful paint ${lcp.toFixed(0)} ms (budget 1500) ${lcp <= 1500 ? 'OK' : 'OVER'}; layout shift ${cls.toFixed(3)} (budget 0.05) ${cls <= 0.05 ? 'OK' : 'OVER'}`)
+    // interleaved, so a noisy moment hits all three alike
+    const lcp: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
+    const cls: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      lcp.floor.push((await coldPaint(browser, `${floorBase}/`, null)).lcp)
+      const signIn = await coldPaint(browser, `${base}/#/pagesLogin/login/login`, null)
+      const home = await coldPaint(browser, `${base}/#/pages/index/index`, newSession())
+      lcp['sign-in page'].push(signIn.lcp)
+      lcp['home tab'].push(home.lcp)
+      cls.push(signIn.cls, home.cls)
+    }
+    const floorLcp = median(lcp.floor)
+    console.log(`largest contentful paint, median of ${RUNS} cold starts (4x CPU, 150 ms round trip): floor ${floorLcp.toFixed(0)} ms`)
+    for (const name of ['sign-in page', 'home tab'] as const) {
+      const m = median(lcp[name])
+      console.log(`  ${name}: ${m.toFixed(0)} ms, ratio ${(m / floorLcp).toFixed(2)} (goal ≤ ${LCP_RATIO}) ${verdict(m / floorLcp <= LCP_RATIO)}`)
+    }
+    console.log(`  layout shift: worst ${Math.max(...cls).toFixed(3)} (budget 0.05) ${verdict(Math.max(...cls) <= 0.05)}`)
+
+    const switches = await tabSwitches(browser, base, newSession())
+    console.log(`tab switch, tap to paint (median of ${RUNS}, 4x CPU):`)
+    for (const [name, ms] of Object.entries(switches)) console.log(`  ${name}: ${ms.toFixed(0)} ms (goal ≤ ${TAB_SWITCH_MS}) ${verdict(ms <= TAB_SWITCH_MS)}`)
+
+    console.log('long lists (4x CPU, brisk scroll):')
+    for (const scenario of listScenarios) {
+      try {
+        const f = await listFigures(browser, base, newSession(), scenario)
+        const change = f.change === undefined ? '' : `; ${scenario.changeName ?? 'change'} painted in ${f.change.toFixed(0)} ms (goal ≤ 50) ${verdict(f.change <= 50)}`
+        console.log(`  ${scenario.name}: ${f.rows} rows in the page; frames over ${LONG_FRAME_MS} ms: ${f.longFrames} (worst ${f.worstFrame.toFixed(0)} ms, goal none) ${verdict(f.longFrames === 0)}${change}`)
+      } catch (e) {
+        console.log(`  ${scenario.name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+      }
     }
   } finally {
-    server.close()
+    await browser.close()
+  }
+
+  try {
+    console.log('Lighthouse, mobile profile:')
+    for (const [name, url, session] of [['sign-in page', `${base}/#/pagesLogin/login/login`, null], ['home tab', `${base}/#/pages/index/index`, newSession()]] as const) {
+      const s = await lighthouseScores(url, session)
+      console.log(`  ${name}: performance ${s.performance.toFixed(2)} (goal ≥ ${LIGHTHOUSE_PERFORMANCE}) ${verdict(s.performance >= LIGHTHOUSE_PERFORMANCE)}, accessibility ${s.accessibility.toFixed(2)}`)
+    }
+  } finally {
+    appServer.close()
+    floorServer.close()
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((e: unknown) => {
-    console.error(e)
-    process.exit(1)
-  })
+  main().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e)
+      process.exit(1)
+    },
+  )
 }

@@ -426,7 +426,7 @@ describe('editing a frequent traveller', () => {
   it('the back arrow goes back without saving', async () => {
     await open('?type=0&id=501')
     await tap('[data-test="nav"] .van-nav-bar__left')
-    expect(top()?.route).toBe('pagesTwo/mypage/information')
+    await vi.waitFor(() => expect(top()?.route).toBe('pagesTwo/mypage/information'))
     expect(sent('linkMan/updateLinkMan')).toEqual([])
   })
 

@@ -1,0 +1,75 @@
+// The long lists the bench scrolls. Each answer of the sandbox is stretched in the browser to the
+// length a busy account sees, so the figures do not depend on the sandbox's fixtures.
+import type { Page } from '@playwright/test'
+
+export interface ListScenario {
+  name: string
+  url: string
+  rowSelector: string
+  prepare?: (page: Page) => Promise<void>
+  load?: (page: Page) => Promise<void>
+  change?: (page: Page) => Promise<void>
+  changeName?: string
+}
+
+type Json = Record<string, unknown>
+const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** a copy of `row` whose ids and numbers are its own */
+function variant(row: unknown, i: number): unknown {
+  if (Array.isArray(row)) return row.map((r) => variant(r, i))
+  if (!isJson(row)) return row
+  const out: Json = {}
+  for (const [k, v] of Object.entries(row)) {
+    if (/(id|Id|Number|No|Num)$/.test(k) && (typeof v === 'string' || typeof v === 'number')) out[k] = typeof v === 'number' ? v * 10000 + i : `${v}-${i}`
+    else out[k] = variant(v, i)
+  }
+  return out
+}
+
+/** the first list in an answer's data, stretched to `length` rows on the first page, empty after */
+function stretch(body: Json, length: number, firstPage: boolean): Json {
+  const data = body.data
+  const grow = (list: unknown[]) => (firstPage && list.length ? Array.from({ length }, (_, i) => variant(list[i % list.length], i)) : [])
+  if (Array.isArray(data)) return { ...body, data: grow(data) }
+  if (!isJson(data)) return body
+  for (const key of ['items', 'list', 'records', 'rows']) {
+    const list = data[key]
+    if (Array.isArray(list)) return { ...body, data: { ...data, [key]: grow(list), total: firstPage ? length : 0 } }
+  }
+  return body
+}
+
+function stretchAnswers(pattern: string, length: number): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.route(pattern, async (route) => {
+      const req = route.request()
+      const sent = (() => {
+        try {
+          return req.postDataJSON() as unknown
+        } catch {
+          return undefined
+        }
+      })()
+      const pageNo = isJson(sent) ? Number(sent.pageNo ?? sent.pageNum ?? sent.current ?? 1) : Number(new URL(req.url()).searchParams.get('pageNo') ?? 1)
+      const res = await route.fetch()
+      const body = (await res.json()) as unknown
+      await route.fulfill({ response: res, json: isJson(body) ? stretch(body, length, pageNo <= 1) : body })
+    })
+  }
+}
+
+export const listScenarios: ListScenario[] = [
+  {
+    name: 'flight order list, 1,000 orders',
+    url: '/pagesTwo/order/order',
+    rowSelector: '[data-test="flight-card"]',
+    prepare: stretchAnswers('**/flightOrder/pageFlightOrder', 1000),
+  },
+  {
+    name: 'traveller picker, 1,000 colleagues',
+    url: '/pagesOne/person/index?selType=1',
+    rowSelector: '.person__row',
+    prepare: stretchAnswers('**/passengers/queryPassengerEmployeePage', 1000),
+  },
+]
