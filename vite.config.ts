@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import { precompress } from './scripts/precompress'
 
 // Lengths in the 750-wide unit become a share of the app column's width.
@@ -30,38 +30,60 @@ const inlineFontsOnly: PostcssPlugin = {
   },
 }
 
-// A first start, and every session that ends, lands on the sign-in page: fetch its chunk
-// beside the entry instead of after it has run.
-function preloadSignIn(): Plugin {
+// Each first screen fetches what it shows beside the entry, and nothing else: a first start, and
+// every session that ends, lands on the sign-in page (its chunk); a signed-in start lands on the
+// home tab (its banner). A small classic script, run before the entry, tells the two apart, since
+// only storage knows; it stays a file of its own because the Content-Security-Policy forbids inline
+// scripts.
+function firstScreenPreloads(): Plugin {
   return {
-    name: 'preload-sign-in',
+    name: 'first-screen-preloads',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pagesLogin/login/login.vue'))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!page || !entry) return html
-        const skip = new Set([entry.fileName, ...entry.imports])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string): void => {
-          const chunk = bundle[name]
-          if (skip.has(name) || scripts.has(name) || !chunk || chunk.type !== 'chunk') return
-          scripts.add(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit(page.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ]
-        return { html, tags }
-      },
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html']
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const page = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pagesLogin/login/login.vue'))
+      const entry = chunks.find((c) => c.isEntry)
+      if (!html || html.type !== 'asset' || !page || !entry) return
+      const skip = new Set([entry.fileName, ...entry.imports])
+      const scripts = new Set<string>()
+      const styles = new Set<string>()
+      const visit = (name: string): void => {
+        const chunk = bundle[name]
+        if (skip.has(name) || scripts.has(name) || !chunk || chunk.type !== 'chunk') return
+        scripts.add(name)
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+        chunk.imports.forEach(visit)
+      }
+      visit(page.fileName)
+      const signIn = [...[...scripts].map((f) => ['modulepreload', `/${f}`]), ...[...styles].map((f) => ['style', `/${f}`])]
+      const home = [['image', '/img/indexBanner.png']]
+      const source = `(function () {
+  var signIn = ${JSON.stringify(signIn)}
+  var home = ${JSON.stringify(home)}
+  var stored = ''
+  try { stored = localStorage.getItem('userData') || '' } catch (e) {}
+  var route = location.hash.slice(1)
+  if (route.charAt(0) === '/') route = route.slice(1)
+  route = route.split('?')[0] || 'pages/index/index'
+  var signedIn = stored !== '' && stored !== '{}' && stored !== '[]' && stored !== 'null'
+  var links = !signedIn || route.indexOf('pagesLogin/') === 0 ? signIn : route === 'pages/index/index' ? home : []
+  for (var i = 0; i < links.length; i++) {
+    var link = document.createElement('link')
+    var kind = links[i][0]
+    link.rel = kind === 'modulepreload' ? 'modulepreload' : 'preload'
+    if (kind !== 'modulepreload') link.as = kind
+    if (kind !== 'image') link.crossOrigin = ''
+    link.href = links[i][1]
+    document.head.appendChild(link)
+  }
+})()
+`
+      const boot = this.getFileName(this.emitFile({ type: 'asset', name: 'boot.js', source }))
+      const text = String(html.source)
+      const at = text.indexOf('<script type="module"')
+      html.source = at < 0 ? text : `${text.slice(0, at)}<script src="/${boot}"></script>\n    ${text.slice(at)}`
     },
   }
 }
@@ -72,7 +94,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadSignIn(),
+    firstScreenPreloads(),
     precompress(),
   ],
   resolve: {

@@ -55,27 +55,6 @@ async function buildFloor(): Promise<void> {
   })
 }
 
-/** what a browser must download from the page itself before it can paint: the page, its scripts,
- * stylesheets and every module it is told to preload, as served (brotli) */
-function firstScreenBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  const refs = new Set<string>(['index.html'])
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const src = /\s(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1]
-    if (!src) continue
-    const script = tag.startsWith('<script') && /type="module"/.test(tag)
-    const link = /rel="(modulepreload|stylesheet)"/.test(tag) || (/rel="preload"/.test(tag) && /as="(style|script|font)"/.test(tag))
-    if (script || link) refs.add(src)
-  }
-  let bytes = 0
-  for (const ref of refs) {
-    const file = join(dir, ref)
-    if (existsSync(`${file}.br`)) bytes += readFileSync(`${file}.br`).length
-    else if (existsSync(file)) bytes += readFileSync(file).length
-  }
-  return bytes
-}
-
 function packageSizes(): { entryKb: number; packages: Record<string, number> } {
   const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
@@ -122,7 +101,9 @@ async function phonePage(browser: Browser, session: string | null): Promise<{ co
   return { context, page }
 }
 
-async function coldPaint(browser: Browser, url: string, session: string | null): Promise<{ lcp: number; cls: number }> {
+/** a cold start: its largest contentful paint, layout shift, and the code and styles it asked for
+ * before that paint (as they crossed the network, compressed) */
+async function coldPaint(browser: Browser, url: string, session: string | null): Promise<{ lcp: number; cls: number; bytes: number }> {
   const { context, page } = await phonePage(browser, session)
   try {
     await page.addInitScript(() => {
@@ -140,7 +121,12 @@ async function coldPaint(browser: Browser, url: string, session: string | null):
     await page.waitForTimeout(1000)
     return await page.evaluate(() => {
       const w = window as unknown as { __lcp: number; __cls: number }
-      return { lcp: w.__lcp, cls: w.__cls }
+      const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
+      const code = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => /\.(js|css)(\?|$)/.test(new URL(e.name).pathname) && e.startTime < w.__lcp,
+      )
+      const bytes = [...nav, ...code].reduce((sum, e) => sum + e.encodedBodySize, 0)
+      return { lcp: w.__lcp, cls: w.__cls, bytes }
     })
   } finally {
     await context.close()
@@ -265,10 +251,6 @@ async function main(): Promise<void> {
   const { entryKb, packages } = packageSizes()
   console.log(`entry (kit, store, home tab and its controls): ${entryKb.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB) ${verdict(entryKb <= ENTRY_BUDGET_KB)}`)
   for (const [name, kb] of Object.entries(packages).sort()) console.log(`  ${name}: ${kb.toFixed(1)} KB gzip`)
-  const appBytes = firstScreenBytes(dist)
-  const floorBytes = firstScreenBytes(floorDist)
-  console.log(`bytes before the first screen (brotli): app ${(appBytes / 1024).toFixed(1)} KB, floor ${(floorBytes / 1024).toFixed(1)} KB, ratio ${(appBytes / floorBytes).toFixed(2)} (goal ≤ ${BYTES_RATIO}) ${verdict(appBytes / floorBytes <= BYTES_RATIO)}`)
-
   const appServer = serve({ fetch: handlerFor(dist), port: 4391, hostname: '127.0.0.1' })
   const floorServer = serve({ fetch: handlerFor(floorDist), port: 4392, hostname: '127.0.0.1' })
   const base = 'http://127.0.0.1:4391'
@@ -278,14 +260,23 @@ async function main(): Promise<void> {
   try {
     // interleaved, so a noisy moment hits all three alike
     const lcp: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
+    const bytes: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
     const cls: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      lcp.floor.push((await coldPaint(browser, `${floorBase}/`, null)).lcp)
+      const floor = await coldPaint(browser, `${floorBase}/`, null)
       const signIn = await coldPaint(browser, `${base}/#/pagesLogin/login/login`, null)
       const home = await coldPaint(browser, `${base}/#/pages/index/index`, newSession())
-      lcp['sign-in page'].push(signIn.lcp)
-      lcp['home tab'].push(home.lcp)
+      for (const [name, run] of [['floor', floor], ['sign-in page', signIn], ['home tab', home]] as const) {
+        lcp[name].push(run.lcp)
+        bytes[name].push(run.bytes)
+      }
       cls.push(signIn.cls, home.cls)
+    }
+    const floorBytes = median(bytes.floor)
+    console.log(`bytes before the first screen (page, code and styles as sent): floor ${(floorBytes / 1024).toFixed(1)} KB`)
+    for (const name of ['sign-in page', 'home tab'] as const) {
+      const m = median(bytes[name])
+      console.log(`  ${name}: ${(m / 1024).toFixed(1)} KB, ratio ${(m / floorBytes).toFixed(2)} (goal ≤ ${BYTES_RATIO}) ${verdict(m / floorBytes <= BYTES_RATIO)}`)
     }
     const floorLcp = median(lcp.floor)
     console.log(`largest contentful paint, median of ${RUNS} cold starts (4x CPU, 150 ms round trip): floor ${floorLcp.toFixed(0)} ms`)

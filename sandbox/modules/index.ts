@@ -21,6 +21,7 @@ import { register as hotelSearch } from './hotelSearch'
 import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
+import { register as travelStandard } from './travelStandard'
 
 type Register = (app: Hono) => void
 
@@ -44,6 +45,7 @@ const modules: Register[] = [
   progress,
   changeTrips,
   trainList,
+  travelStandard,
 ]
 
 export function registerModules(app: Hono): void {

@@ -134,8 +134,18 @@ function preloadFor(route: string): void {
   const pkg = (appConfig.preload as Record<string, PackageName>)[route]
   if (!pkg || preloaded.has(pkg)) return
   preloaded.add(pkg)
-  // after the page has drawn, so the preload never delays it
-  setTimeout(() => void preloadPackage(pkg), 0)
+  // once the page has painted and the main thread is idle, so the preload never delays it
+  const load = () => {
+    // a page pushed over this one meanwhile (the sign-in page at a first start) comes first
+    if (machine.topOf(navState.value)?.route !== route) {
+      preloaded.delete(pkg)
+      return
+    }
+    void preloadPackage(pkg)
+  }
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5000 }) : setTimeout(load, 300))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else setTimeout(whenIdle, 0)
 }
 
 type Op = (state: StackState, target: Target) => machine.Transition

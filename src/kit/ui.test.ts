@@ -64,6 +64,23 @@ describe('showModal', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 
+  it('can go without confirm, and a tap beside a closable one answers neither', async () => {
+    const answer = showModal({ content: 'c', confirmText: '继续提交', showConfirm: false, maskClosable: true })
+    await settle()
+    expect(visible('.van-dialog__confirm')).toHaveLength(0)
+    expect(visible('.van-dialog__cancel')).toHaveLength(1)
+    click('.van-overlay')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+
+    const fixed = showModal({ content: 'd' })
+    await settle()
+    click('.van-overlay')
+    await settle()
+    expect(visible('.van-dialog__message')[0]?.textContent).toBe('d')
+    click('.van-dialog__confirm')
+    await expect(fixed).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
   it('shows server text as text, never as markup', async () => {
     void showModal({ content: '<img src=x onerror="alert(1)">' })
     await settle()

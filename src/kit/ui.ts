@@ -23,6 +23,10 @@ export interface ShowModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** false: no confirm button (default true) */
+  showConfirm?: boolean
+  /** a tap beside the dialog closes it, answering neither confirm nor cancel */
+  maskClosable?: boolean
 }
 
 export interface ModalResult {
@@ -118,9 +122,13 @@ export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
       title: opts.title ?? '',
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
+      showConfirmButton: opts.showConfirm ?? true,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-    }).then(
+      closeOnClickOverlay: opts.maskClosable ?? false,
+      // reaches the popup: after a button the answer is already given, after a tap beside it is neither
+      onClosed: () => settle({ confirm: false, cancel: false }),
+    } as Parameters<typeof showDialog>[0]).then(
       () => settle({ confirm: true, cancel: false }),
       () => settle({ confirm: false, cancel: true }),
     )

@@ -84,6 +84,8 @@ export function endpoint<D = unknown, A extends ApiBody = Record<string, unknown
   form: 'query',
   flags?: EndpointFlags,
 ): QueryEndpoint<A, D>
+// declaring an endpoint does nothing by itself, so the bundler leaves out those a chunk never calls
+/* @__NO_SIDE_EFFECTS__ */
 export function endpoint(
   method: EndpointMethod,
   path: string,

@@ -17,6 +17,7 @@ import {
 import { useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
 import { BrandConfig, defaultAgentId } from './config'
+import { isCode, isRecord } from '@/utils/read'
 
 export const { baseUrl, currentBaseUrl, brandId, platformId } = BrandConfig
 
@@ -74,10 +75,6 @@ function hasNoUserId(): boolean {
   return userId === undefined || userId === null || userId === ''
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * The envelope of a json answer. A body that is no envelope (an HTML error
  * page, an empty body) becomes a failure envelope; a missing `data` or `msg`
@@ -90,7 +87,7 @@ function toEnvelope(body: unknown): { envelope: ApiResponse; wellFormed: boolean
   const envelope = { ...body } as unknown as ApiResponse
   if (envelope.data === undefined) envelope.data = null
   if (envelope.msg === undefined || envelope.msg === null) envelope.msg = ''
-  if (envelope.success === undefined) envelope.success = Number(envelope.code) === 1
+  if (envelope.success === undefined) envelope.success = isCode(envelope.code, 1)
   return { envelope, wellFormed: true }
 }
 
@@ -108,18 +105,13 @@ function signOutLater(): void {
   }, SIGN_OUT_DELAY)
 }
 
-/** `code == n` as the server means it: "0" equals 0, while null equals no number. */
-function codeIs(code: unknown, n: number): boolean {
-  return code !== undefined && code !== null && Number(code) === n
-}
-
 function applyAnswerRules(body: unknown, quiet: boolean): void {
   const code = isRecord(body) ? body.code : undefined
-  if (codeIs(code, -1) || hasNoUserId()) {
+  if (isCode(code, -1) || hasNoUserId()) {
     signOutLater()
     return
   }
-  if (!isRecord(body) || !codeIs(code, 0) || quiet) return
+  if (!isRecord(body) || !isCode(code, 0) || quiet) return
   const msg = typeof body.msg === 'string' ? body.msg : headerText(body.msg)
   if (msg === '' || SILENT_MESSAGES.includes(msg)) return
   void showModal({ title: '提示', content: msg, showCancel: false })

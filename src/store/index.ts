@@ -59,6 +59,7 @@ import type {
   TrainCityData,
   TrainParameters,
 } from '@/types/store'
+import { isCode, isRecord, list } from '@/utils/read'
 
 /** Credential-store key of the remembered sign-in pair. */
 export const USER_INFO_KEY = 'userInfo'
@@ -98,15 +99,10 @@ const emptyReimburseData = (): ReimburseData => ({ name: '', departmentName: '',
 
 const emptyLocation = (): LocationInfo => ({ cityName: '', address: '', lat: '', lng: '' })
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
 /** A detached copy of a JSON record, so neither the caller nor storage shares the store's object. */
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
-const isSuccess = (answer: { code?: unknown } | null | undefined): boolean => Number(answer?.code) === 1
+const isSuccess = (answer: { code?: unknown } | null | undefined): boolean => isCode(answer?.code, 1)
 
 function statusBarHeightNow(): number {
   try {
@@ -409,7 +405,7 @@ export const useAppStore = defineStore('app', () => {
               lat,
               lng,
             }
-          } else if (Number(answer.code) !== -1) {
+          } else if (!isCode(answer.code, -1)) {
             // code -1 has its own sign-out toast
             showToast({ title: answer.msg || LOCATE_FAILED_TEXT, icon: 'none' })
           }

@@ -20,6 +20,27 @@ export async function sandboxFetch(input: RequestInfo | URL, init?: RequestInit)
   return sandbox.fetch(req)
 }
 
+function numbersAsText(value: unknown, keys: readonly string[] | null): unknown {
+  if (Array.isArray(value)) return value.map((v) => numbersAsText(v, keys))
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, typeof v === 'number' && (!keys || keys.includes(k)) ? String(v) : numbersAsText(v, keys)]),
+  )
+}
+
+/**
+ * From now on the sandbox's json answers carry their numbers as texts ("1" for 1), as some servers
+ * send them: every number, or only the fields named.
+ */
+export function answerNumbersAsText(keys: readonly string[] | null = null): void {
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const res = await sandboxFetch(input, init)
+    if (!res.headers.get('content-type')?.includes('json')) return res
+    const body: unknown = await res.json()
+    return new Response(JSON.stringify(numbersAsText(body, keys)), { status: res.status, headers: res.headers })
+  })
+}
+
 let pinia: Pinia | undefined
 let mounted: VueWrapper | undefined
 

@@ -4,7 +4,7 @@
 /**
  * Body of every service answer. `code`: 1 success, 0 failure with a message,
  * -1 session over; servers sometimes send it as text, so compare loosely
- * (`Number(res.code) === 1`). `data` is null when the server sent none.
+ * (`isCode(res.code, 1)`). `data` is null when the server sent none.
  */
 export interface ApiResponse<T = unknown> {
   code: number | string

@@ -13,6 +13,7 @@ import type { BookingPermissionRequest, BookingProduct } from '@/types/orders'
 import type { PersonIds, RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo } from '@/types/store'
 import { getPersonId, getStorageSyncFn } from './person'
+import { isRecord } from '@/utils/read'
 
 export const BOOKING_REFUSED_TEXT = '暂无预订权限，请联系企业管理员'
 export const BOOKING_CHECK_FAILED_TEXT = '预订校验失败，请稍后重试'
@@ -23,9 +24,6 @@ export const TRAVELLER_KEYS: Readonly<Record<BookingProduct, string>> = {
   2: 'hotelTraver',
   3: 'trainTraver',
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const idOf = (value: unknown): RecordId | undefined =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined

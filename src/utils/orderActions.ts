@@ -19,6 +19,7 @@ import { reCheckRule } from './checkRule'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime, TimeIntervalDay } from './index'
 import { getPersonId } from './person'
 import { GRAB_ORDER_FLAG } from './orderStatus'
+import { num, records } from '@/utils/read'
 
 export const PAYMENT_PAGE = 'pagesPay/payment/payment'
 export const FLIGHT_SEARCH_URL =
@@ -27,11 +28,6 @@ export const HOTEL_ROOM_PAGE = 'pagesTwo/hotelRoomInfo/hotelRoomInfo'
 export const TRAIN_LIST_URL = '/pagesFour/trainList/trainList?highSpeedRail=false'
 
 export const SEAT_NOT_HELD_TEXT = '12306未占座成功，请检查订单状态，或重新占座支付'
-
-const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
 
 /** A payment page query as text; absent values become empty text, key order kept. */
 export function paymentQuery(query: PaymentQuery): Query {

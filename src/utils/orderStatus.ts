@@ -10,11 +10,10 @@ import type {
   TrainOrderRecord,
   TrainStatusText,
 } from '@/types/orders'
+import { num } from '@/utils/read'
 
 /** A status code as it may arrive: a number, or its text. */
 type Code = number | string | null | undefined
-
-const num = (code: Code): number => (code === null || code === undefined || code === '' ? NaN : Number(code))
 
 function groupOf(table: Record<StatusGroup, readonly number[]>, code: Code): StatusGroup | undefined {
   const n = num(code)

@@ -8,6 +8,7 @@ import { prepaymentOrder } from '@/services/prepayment'
 import { SILENT_MESSAGES } from '@/services/request'
 import type { ApiResponse, PrepaymentRequest } from '@/types/api'
 import { IS_PAY_KEY, type PaymentData, type PaymentMethodCode, type PayResultResponse } from '@/types/payment'
+import { isRecord } from '@/utils/read'
 
 export const PAYING_TEXT = '支付中...'
 export const PAID_TEXT = '支付成功'
@@ -30,10 +31,6 @@ export const PAID_LIST_PAGES: Readonly<Record<number, string>> = {
   2: '/pagesTwo/hotelorder/order?id=1',
   3: '/pagesTwo/trainorder/order?id=2',
   4: '/pagesFour/invoice/index',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** `code` compared loosely, as the server sometimes sends it as text. */

@@ -63,6 +63,11 @@ describe('reading server values', () => {
     [undefined, undefined, false],
     [null, 0, false],
     ['', 0, false],
+    [1.5, '1.50', true],
+    ['-0', 0, true],
+    ['+3', 3, true],
+    ['202612280001234567', '202612280001234568', false],
+    ['202612280001234567', ' 202612280001234567', true],
   ])('sameCode(%j, %j) is %s', (a, b, expected) => {
     expect(sameCode(a, b)).toBe(expected)
   })

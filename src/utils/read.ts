@@ -44,16 +44,25 @@ export function records<T extends object = Rec>(value: unknown): T[] {
   return list(value).filter((item): item is T => isRecord(item))
 }
 
+/** A code as one text: numeric texts without sign, leading or trailing zeros that change nothing. */
+function codeText(value: unknown): string {
+  const t = text(value).trim()
+  const m = /^([+-]?)(\d+)(?:\.(\d+))?$/.exec(t)
+  if (!m) return t
+  const whole = (m[2] ?? '').replace(/^0+(?=\d)/, '')
+  const fraction = (m[3] ?? '').replace(/0+$/, '')
+  const digits = fraction ? `${whole}.${fraction}` : whole
+  return m[1] === '-' && /[1-9]/.test(digits) ? `-${digits}` : digits
+}
+
 /**
- * The same code, whether it came as a number or a text: 1, "1" and " 1 " are
- * one code; non-numeric codes compare as trimmed texts; an absent code matches none.
+ * The same code, whether it came as a number or a text: 1, "1", " 1 " and "01"
+ * are one code; long numeric ids compare digit by digit, never rounded; an
+ * absent code matches none.
  */
 export function sameCode(a: unknown, b: unknown): boolean {
-  const x = num(a)
-  const y = num(b)
-  if (Number.isFinite(x) && Number.isFinite(y)) return x === y
-  const t = text(a).trim()
-  return t !== '' && t === text(b).trim()
+  const t = codeText(a)
+  return t !== '' && t === codeText(b)
 }
 
 /** The value is one of the codes (compared as `sameCode` does). */

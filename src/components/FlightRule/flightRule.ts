@@ -4,9 +4,7 @@
 
 import type { ApiResponse } from '@/types/api'
 import type { BaggageEntry, GuestRuleItem, RuleFlight, RuleFlights } from '@/types/orderTime'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { isRecord, text } from '@/utils/read'
 
 /** The rule list of an answer; a failed or malformed answer gives none. */
 export function ruleListOf(res: ApiResponse<unknown> | null | undefined): GuestRuleItem[] {

@@ -2,9 +2,7 @@
 
 import type { ApiResponse } from '@/types/api'
 import type { StationListQuery, StopRecord } from '@/types/orderTime'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { isRecord, text } from '@/utils/read'
 
 /** What the stop-list service is asked: the day alone, so a date-time text asks for that day. */
 export function stopListRequest(query: StationListQuery): StationListQuery {

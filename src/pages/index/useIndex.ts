@@ -11,6 +11,7 @@ import { storedSession, storedToken } from '@/utils/storedSession'
 import type { RingSlice } from './ringChart'
 
 import { kivColor } from '@/utils/theme'
+import { isCode } from '@/utils/read'
 
 export { kivColor }
 
@@ -114,7 +115,7 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
     loadedFor = token
     getAllBannerContent('home_page')
       .then((res) => {
-        const first = Number(res.code) === 1 && Array.isArray(res.data) ? res.data[0] : undefined
+        const first = isCode(res.code, 1) && Array.isArray(res.data) ? res.data[0] : undefined
         if (first?.url) bannerUrl.value = first.url
       })
       .catch(() => undefined)
@@ -140,7 +141,7 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
   function loadCounters(): void {
     findWaitReviewCount()
       .then((res) => {
-        if (Number(res.code) !== 1 || !res.data) return
+        if (!isCode(res.code, 1) || !res.data) return
         for (const name of Object.keys(counters) as CounterName[]) counters[name].value = count(res.data[name])
       })
       .catch(() => undefined)

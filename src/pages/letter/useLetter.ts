@@ -5,6 +5,7 @@ import { navigateTo, onShow, showToast } from '@/kit'
 import { BrandConfig } from '@/services/config'
 import { queryLatestMessages } from '@/services/messages'
 import type { LatestMessage, MessageCategory, MessageKind } from '@/types/messages'
+import { isCode, text } from '@/utils/read'
 
 export const MESSAGE_SETTINGS_PAGE = '/pagesFour/letter/platformMessageSetUp/platformMessageSetUp'
 export const NOTICE_LIST_PAGE = '/pagesOne/DynamicMessages/AnnouncementList'
@@ -39,8 +40,6 @@ export function categoryList(defs: readonly CategoryDef[] = CATEGORY_ENTRIES): M
   }))
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** the list with each entry's latest message from the answer; entries of other kinds stay as they are */
 export function withLatest(list: readonly MessageCategory[], latest: unknown): MessageCategory[] {
   const byKind = new Map<string, LatestMessage>()
@@ -64,7 +63,7 @@ export function useLetter() {
   async function loadLatest(): Promise<void> {
     try {
       const res = await queryLatestMessages()
-      if (Number(res.code) === 1) list.value = withLatest(list.value, res.data)
+      if (isCode(res.code, 1)) list.value = withLatest(list.value, res.data)
     } catch {
       // a failed or replaced request leaves the hints in place
     }

@@ -14,6 +14,7 @@ import { readEnterprises, SIGN_IN_AGAIN_TEXT, type SwitchBusinessRequest } from 
 import type { ApprovalMenuEntry, CommonMenuEntry, OrderMenuEntry } from '@/types/mine'
 import type { EnterpriseRecord, SessionRecord } from '@/types/session'
 import { acoountList, CommonInformationList, OederList } from './menu'
+import { isCode, isRecord } from '@/utils/read'
 
 export const MINE_TAB = '/pages/mypage/mypage'
 export const USER_PAGE = '/pagesFour/set/personalInformation/user/user'
@@ -25,9 +26,6 @@ export const BANNER_KEY = 'Air_ticket_reservation'
 /** the asset host of the enterprise-switch picture; our pictures are served with the app */
 export const ASSET_HOST = '/img/'
 export const OPEN_FAILED_TEXT = '页面打开失败'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** the common functions this brand offers: "会员绑定" only where the hotel membership exists */
 export function commonFunctions(hostName: string = BrandConfig.hostName): CommonMenuEntry[] {
@@ -68,7 +66,7 @@ export function useMypage() {
   function queryBanner(): void {
     getAllBannerContent(BANNER_KEY)
       .then((res) => {
-        const first = Number(res.code) === 1 && Array.isArray(res.data) ? res.data[0] : undefined
+        const first = isCode(res.code, 1) && Array.isArray(res.data) ? res.data[0] : undefined
         if (first && typeof first.url === 'string') Banner.value = first.url
       })
       .catch(() => undefined)
@@ -130,7 +128,7 @@ export function useMypage() {
         // no answer: the request function has told the user
         return
       }
-      if (Number(answer.code) !== 1) return
+      if (!isCode(answer.code, 1)) return
       if (!isRecord(answer.data)) {
         showToast({ title: BAD_ANSWER_TEXT, icon: 'none' })
         return

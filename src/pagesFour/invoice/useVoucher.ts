@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { navigateTo, onLoad, setStorageSync, showToast } from '@/kit'
 import { queryVoucherOrders, queryVoucherRequests } from '@/services/reimburse'
 import type { VoucherDetailLine, VoucherKind, VoucherOrder, VoucherRequest, VoucherTab } from '@/types/reimburse'
+import { isCode, sameCode } from '@/utils/read'
 
 export const REFUNDED_TEXT = '订单已退票，无法提供报销凭证'
 export const NONE_CHOSEN_TEXT = '请选择订单'
@@ -57,7 +58,7 @@ export function useVoucher() {
     try {
       const res = indexType.value === 1 ? await queryVoucherOrders(ask) : await queryVoucherRequests(ask)
       if (seq !== loadSeq) return
-      if (Number(res.code) !== 1) {
+      if (!isCode(res.code, 1)) {
         status.value = 'error'
         return
       }
@@ -65,7 +66,7 @@ export function useVoucher() {
       status.value = 'noMore'
       if (indexType.value === 1 && !selOrder.value.length) {
         // the order the page was opened for starts chosen
-        const opened = orders.value.find((o) => o.orderNumber === orderNumber.value && Number(o.flag) !== 1)
+        const opened = orders.value.find((o) => sameCode(o.orderNumber, orderNumber.value) && !isCode(o.flag, 1))
         if (opened) selOrder.value = [opened]
       }
     } catch {

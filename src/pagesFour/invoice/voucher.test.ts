@@ -7,7 +7,8 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { FLIGHT_TICKETED_PRIVATE, HOTEL_IN_STAY } from '../../../sandbox/fixtures/orders'
 import { VOUCHER_REFUND_FEE, VOUCHER_REFUNDED, VOUCHER_TWO_PASSENGERS } from '../../../sandbox/fixtures/reimburse'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
+import { reimburse } from '../../../sandbox/modules/reimburse'
+import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { CHOSEN_KEY, NONE_CHOSEN_TEXT, REFUNDED_TEXT } from './useVoucher'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -63,6 +64,15 @@ describe('voucher page', () => {
     expect(txt('[data-test="people"]', two)).toEqual(['张伟,李娜'])
     expect(txt('[data-test="voucher-name"]', two)).toEqual(['机票款凭证'])
     expect(txt('[data-test="voucher-name"]', card(VOUCHER_REFUND_FEE))).toEqual(['退票费凭证'])
+    expect(txt('[data-test="count"]')).toEqual(['共1个订单'])
+    expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥2340'])
+  })
+
+  it('the opened order starts chosen when the server sends its number as a number', async () => {
+    const opened = reimburse.voucherOrders.find((o) => o.orderNumber === VOUCHER_TWO_PASSENGERS) as unknown as Rec
+    opened.orderNumber = 20260618001
+    opened.flag = '0'
+    await open('type=1&orderNumber=20260618001')
     expect(txt('[data-test="count"]')).toEqual(['共1个订单'])
     expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥2340'])
   })

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync, showToast } from '@/kit'
 import { pageOverrides } from '@/routes'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { TrainRecord } from '@/types/trainList'
 import { GetNextDate, getNowTime } from '@/utils'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
@@ -200,6 +200,18 @@ describe('the train list page', () => {
     expect(app.text()).not.toContain('原车次')
     expect(app.text()).not.toContain('(改签)')
     expect(app.find('[data-test="nav-route"]').text()).toContain('北京')
+  })
+
+  it('reads a server that sends its codes and numbers as texts like one that sends numbers', async () => {
+    answerNumbersAsText()
+    storeSearch()
+    const app = await openList()
+    expect(trainNos(app)).toEqual(['G1', 'G3', 'D423', 'G7', 'C425', 'Z426', 'K427'])
+    const rows = app.findAll('[data-test="train-row"]')
+    expect(rows[0]!.text()).toContain('￥580')
+    expect(rows[1]!.findAll('[data-test="seat"]')[0]!.text()).toBe('商务座 候补')
+    expect(rows[1]!.findAll('[data-test="seat"]')[1]!.text()).toBe('一等座 12张')
+    await waitUntil(() => app.findAll('.date-price').some((w) => w.text().startsWith('￥')), 'the prices')
   })
 
   it('shows the date strip with the searched day selected and "查看" where there is no price', async () => {

@@ -18,6 +18,7 @@ import type {
   TrainStop,
   TrainTypeChip,
 } from '@/types/trainList'
+import { isCode, isRecord, list, text } from '@/utils/read'
 
 export const SEAT_PAGE = '/pagesThree/setTrainSeat/setTrainSeat'
 /** the strip offers today and the next 29 days, like the search's calendar */
@@ -27,8 +28,6 @@ export const TRAIN_TYPES = ['G/C 高铁/城际', 'D 动车', 'Z/T/K 普速', '�
 const TYPE_LETTERS: readonly string[][] = [['G', 'C'], ['D'], ['Z', 'T', 'K']]
 const LOAD_FAILED = '查询失败，请稍后重试'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v)
 
 function parseJson(v: unknown): unknown {
@@ -142,8 +141,6 @@ export function buildStrip(departDate: string, today = getNowTime(false)): DateS
   })
 }
 
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
 function toTrain(v: unknown): TrainRecord | null {
   if (!isRecord(v) || text(v.trainNo) === '') return null
   return { ...(v as unknown as TrainRecord), seats: list(v.seats).filter(isRecord) as unknown as TrainRecord['seats'] }
@@ -237,7 +234,7 @@ export function useTrainList() {
     let found: TrainRecord[] = []
     try {
       const res = await TrainListNewApi(body)
-      if (res?.code === 1) found = (Array.isArray(res.data) ? res.data : []).map(toTrain).filter((t): t is TrainRecord => t !== null)
+      if (isCode(res?.code, 1)) found = (Array.isArray(res.data) ? res.data : []).map(toTrain).filter((t): t is TrainRecord => t !== null)
       else if (mine === seq) showToast({ title: text(res?.msg) || LOAD_FAILED, icon: 'none' })
     } catch {
       if (mine === seq) showToast({ title: LOAD_FAILED, icon: 'none' })
@@ -254,7 +251,7 @@ export function useTrainList() {
     if (!first) return
     try {
       const res = await TrainCalendar({ fromStation: search.value.fromStation, toStation: search.value.toStation, departDate: first.day })
-      if (res?.code !== 1 || strip !== dateList.value) return
+      if (!isCode(res?.code, 1) || strip !== dateList.value) return
       const prices = new Map<string, number>()
       for (const e of Array.isArray(res.data) ? res.data : []) {
         if (isRecord(e)) prices.set(text(e.date).slice(0, 10), Number(e.price) || 0)
@@ -350,7 +347,7 @@ export function useTrainList() {
         fromStation: train.fromStation,
         toStation: train.toStation,
       })
-      if (res?.code !== 1) {
+      if (!isCode(res?.code, 1)) {
         showToast({ title: text(res?.msg) || LOAD_FAILED, icon: 'none' })
         return
       }

@@ -23,6 +23,7 @@ import { useAppStore } from '@/store'
 import type { SessionRecord, UserLoginRequest } from '@/types/session'
 import { handOverPassword } from './passwordHandover'
 import { forgetCompanyInfo } from './selectEnterprise/companyInfo'
+import { isCode, isRecord } from '@/utils/read'
 
 export const ADMITTED_VERSION = 'v1.0.0'
 export const OLD_VERSION_TEXT = '当前版本过低,请更新后登录'
@@ -43,9 +44,6 @@ export interface LoginData {
   passWord: string
   imgCode: string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** True for bytes that start with the PNG signature. */
 function isPng(bytes: unknown): bytes is ArrayBuffer {
@@ -87,7 +85,7 @@ export function useLogin() {
     versionUnknown = false
     try {
       const answer = await getVersionApi()
-      if (Number(answer.code) !== 1) return
+      if (!isCode(answer.code, 1)) return
       if (answer.msg === ADMITTED_VERSION) isLogin.value = true
       else showToast({ title: OLD_VERSION_TEXT, icon: 'error' })
     } catch {

@@ -5,9 +5,7 @@ import { onLoad } from '@/kit'
 import { getNoticeById, noticeImageHosts } from '@/services/messages'
 import type { NoticeRecord } from '@/types/messages'
 import { adjustNoticeHtml } from './noticeHtml'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { isCode, isRecord, text } from '@/utils/read'
 
 export function useAnnouncementDetailed() {
   const dataList = ref<NoticeRecord | null>(null)
@@ -18,7 +16,7 @@ export function useAnnouncementDetailed() {
     loading.value = true
     try {
       const res = await getNoticeById(noticeId)
-      if (Number(res.code) !== 1 || !isRecord(res.data)) return
+      if (!isCode(res.code, 1) || !isRecord(res.data)) return
       const record = res.data as unknown as NoticeRecord
       dataList.value = record
       html.value = adjustNoticeHtml(text(record.noticeContext), noticeImageHosts)

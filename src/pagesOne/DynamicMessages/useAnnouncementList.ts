@@ -4,11 +4,10 @@ import { ref } from 'vue'
 import { navigateTo, onLoad, onReachBottom, showToast } from '@/kit'
 import { pageNotice } from '@/services/messages'
 import type { NoticeRecord } from '@/types/messages'
+import { isCode, isRecord } from '@/utils/read'
 
 export const PAGE_SIZE = 10
 export const NOTICE_DETAIL_PAGE = '/pagesOne/DynamicMessages/AnnouncementDetailed'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useAnnouncementList() {
   const notices = ref<NoticeRecord[]>([])
@@ -22,7 +21,7 @@ export function useAnnouncementList() {
     loading.value = true
     try {
       const res = await pageNotice({ pageNo: pageNo + 1, pageSize: PAGE_SIZE })
-      if (Number(res.code) !== 1) return
+      if (!isCode(res.code, 1)) return
       const items = isRecord(res.data) && Array.isArray(res.data.items) ? (res.data.items as unknown[]).filter(isRecord) : []
       pageNo += 1
       notices.value = [...notices.value, ...(items as unknown as NoticeRecord[])]

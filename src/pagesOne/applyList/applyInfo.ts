@@ -3,6 +3,7 @@
 
 import { getNowTime, trimTrailingComma } from '@/utils'
 import type { ApplyInfoRecord, TravelApplyContext, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
+import { text } from '@/utils/read'
 
 export const APPLY_PICKER = '/pagesOne/applyList/index'
 /** the event with which the picker answers its caller */
@@ -12,8 +13,6 @@ export const SEL_APPLY_INFO = 'selApplyInfo'
 export function getTripBeginTime(): string {
   return getNowTime(false)
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function hasApplyId(record: { travelApplyId?: unknown } | null | undefined): record is ApplyInfoRecord {
   return !!record && text(record.travelApplyId) !== ''

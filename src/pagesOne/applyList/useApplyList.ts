@@ -8,13 +8,12 @@ import { selectApplyList } from '@/services/api'
 import type { PageResult } from '@/types/api'
 import type { ApplyInfoRecord, TravelApplyRecord } from '@/types/applications'
 import { getTripBeginTime, hasApplyId, parseApplyInfo, SEL_APPLY_INFO } from './applyInfo'
+import { records } from '@/utils/read'
 
 export const APPLY_PAGE_SIZE = 20
 
 /** 'loadmore': a further page may exist; 'failed': the last page did not arrive */
 export type ApplyListStatus = 'loading' | 'loadmore' | 'nomore' | 'failed'
-
-const isRecord = (value: unknown): value is TravelApplyRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** the product filter as the service takes it: a number, or "" when the query gave none */
 function productCode(type: string): number | '' {
@@ -56,7 +55,7 @@ export function useApplyList() {
       status.value = 'failed'
       return
     }
-    const rows = items.filter(isRecord)
+    const rows = records<TravelApplyRecord>(items)
     pageNo = page
     list.value = [...list.value, ...rows]
     status.value = items.length < APPLY_PAGE_SIZE ? 'nomore' : 'loadmore'

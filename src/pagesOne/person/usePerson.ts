@@ -12,6 +12,7 @@ import type { PageResult } from '@/types/api'
 import type { PersonIdLists, RecordId } from '@/types/session'
 import type { PassengerRecord } from '@/types/travellers'
 import { getPersonId, getStorageSyncFn, initPersonId } from '@/utils/person'
+import { isRecord, records } from '@/utils/read'
 
 export const PERSON_PAGE_SIZE = 20
 export const EDITOR_URL = '/pagesTwo/mypage/addInfo?type=0'
@@ -78,8 +79,6 @@ function samePerson(a: PassengerRecord, b: PassengerRecord): boolean {
   const id = getPersonId(a)
   return id !== undefined && kindOf(a) === kindOf(b) && String(getPersonId(b)) === String(id)
 }
-
-const isRecord = (v: unknown): v is PassengerRecord => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function storedIds(value: unknown): PersonIdLists {
   const ids = emptyIds()
@@ -174,7 +173,7 @@ export function usePerson() {
       return
     }
     pageNo = page
-    list.value = [...list.value, ...items.filter(isRecord)]
+    list.value = [...list.value, ...records<PassengerRecord>(items)]
     status.value = items.length < PERSON_PAGE_SIZE ? 'nomore' : 'loadmore'
   }
 
@@ -288,7 +287,7 @@ export function usePerson() {
 
     const stored = getStorageSyncFn<unknown>('selPeople')
     if (stored !== '') {
-      selPeople.value = Array.isArray(stored) ? stored.filter(isRecord) : []
+      selPeople.value = records<PassengerRecord>(stored)
       // the application form never stores roommates; an older value would grey out its colleagues
       if (!isCreateTrip.value) togetherIds.value = storedIds(getStorageSyncFn<unknown>('togetherIds'))
       if (selType.value === 2) {

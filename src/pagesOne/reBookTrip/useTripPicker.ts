@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, setStorageSync, type Query } from '@/kit'
 import { getFlightOrderTripInfoByOrderNumber } from '@/services/api'
 import type { FlightTripInfoRecord, FlightTripRecord, TripPassengerRecord, TripPickerQuery } from '@/types/changeTrips'
+import { isCode, isRecord } from '@/utils/read'
 
 export type TripPickerKind = 'rebook' | 'refund'
 
@@ -32,8 +33,6 @@ export const PICKER_TEXTS: Record<TripPickerKind, PickerTexts> = {
     next: '/pagesOne/refundApply/refundApply',
   },
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** the trip's passengers; anything but a list reads as none */
 export function tripPassengers(trip: FlightTripRecord): TripPassengerRecord[] {
@@ -65,7 +64,7 @@ export function useTripPicker(kind: TripPickerKind) {
     if (!orderNumber) return
     try {
       const res = await getFlightOrderTripInfoByOrderNumber<FlightTripInfoRecord>(orderNumber)
-      if (Number(res?.code) !== 1 || !isRecord(res.data)) return
+      if (!isCode(res?.code, 1) || !isRecord(res.data)) return
       const list: unknown = res.data.flightOrderTripInfoResponseList
       flightList.value = Array.isArray(list) ? (list.filter(isRecord) as unknown as FlightTripRecord[]) : []
     } catch {

@@ -12,6 +12,7 @@ import type { FlightCity, FlightCityRecord, PlaneSingle } from '@/types/store'
 import { getNowTime, GetNextDate, trimTrailingComma } from '@/utils'
 import { checkRule } from '@/utils/checkRule'
 import { initFlightCity } from '@/utils/person'
+import { text } from '@/utils/read'
 
 export const FLIGHT_LIST = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay'
 export const SWAP_MS = 300
@@ -26,7 +27,6 @@ export const TEXT = {
   returnBeforeDepart: '返程时间不能早于出发时间',
 } as const
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const emptyCity = (): FlightCity => ({ cityName: '', airportCode: '' })
 
 /** "YYYY-MM-DD" of a calendar date */

@@ -6,6 +6,7 @@ import { navigateBack, onLoad, setStorageSync, switchTab } from '@/kit'
 import { getAllBannerContent } from '@/services/api'
 import { useAppStore } from '@/store'
 import type { TripKind } from '@/types/flightSearch'
+import { isCode } from '@/utils/read'
 
 export const BANNER_KEY = 'Air_ticket_reservation'
 export const TAB_RETURN_MS = 500
@@ -40,7 +41,7 @@ export function useRese(closeApplyPicker: () => void) {
   async function loadBanner(): Promise<void> {
     try {
       const res = await getAllBannerContent(BANNER_KEY)
-      const first = Number(res.code) === 1 && Array.isArray(res.data) ? res.data[0] : undefined
+      const first = isCode(res.code, 1) && Array.isArray(res.data) ? res.data[0] : undefined
       if (first?.url) bannerUrl.value = first.url
     } catch {
       // the fixed picture stays

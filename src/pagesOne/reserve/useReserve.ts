@@ -6,13 +6,11 @@ import { getAllBannerContent } from '@/services/api'
 import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import type { TrainParameters } from '@/types/trainSearch'
+import { isCode, isRecord } from '@/utils/read'
 
 export const FLIGHT_ENTRY = '/pagesOne/rese/rese?type=1'
 export const BANNER_KEY = 'train_ticket_reservation'
 export const BANNER_PICTURE = BrandConfig.imgBaseUrl + 'trainBanner1.png'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useReserve() {
   const store = useAppStore()
@@ -40,7 +38,7 @@ export function useReserve() {
   async function loadBanner(): Promise<void> {
     try {
       const answer = await getAllBannerContent(BANNER_KEY)
-      const first = Number(answer.code) === 1 && Array.isArray(answer.data) ? answer.data[0] : undefined
+      const first = isCode(answer.code, 1) && Array.isArray(answer.data) ? answer.data[0] : undefined
       if (first && typeof first.url === 'string') bannerUrl.value = first.url
     } catch {
       // no banner address: the fixed picture stays

@@ -13,6 +13,7 @@ import { plainCityName } from '@/utils/cityName'
 import type { ApplyInfoRecord, TravelApplyPeopleInfo, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo, TrainApplyInfoFallback, TrainListQuery, TrainSearchRecord } from '@/types/trainSearch'
+import { isRecord, text } from '@/utils/read'
 
 export const TRAIN_LIST = '/pagesFour/trainList/trainList'
 export const DEFAULT_FROM = '北京'
@@ -28,11 +29,6 @@ export const CHECK_TEXTS = {
   same: '出发地和目的地不能相同',
   noDate: '请选择出发时间',
 } as const
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const idOf = (value: unknown): RecordId | undefined =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined

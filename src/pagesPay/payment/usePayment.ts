@@ -21,6 +21,7 @@ import {
 } from '@/types/payment'
 import walletPicture from './wallet.svg'
 import { maskCertificate } from '@/utils/mask'
+import { isRecord, text } from '@/utils/read'
 
 export const WALLET_NAME = '钱包（公司支付）'
 export const WALLET_CODE = 4
@@ -67,16 +68,6 @@ export interface DetailView {
   personLabel: string
   persons: PersonLine[]
   phones: string[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A value as the page prints it: absent shows nothing. */
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'object' ? '' : String(value)
 }
 
 /** Loose equality with a number, as query texts compare ("3" is 3). */

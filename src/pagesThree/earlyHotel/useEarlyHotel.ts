@@ -9,15 +9,13 @@ import { readStoredSession } from '@/store'
 import type { OrderMessageRequest } from '@/types/orderActions'
 import type { HotelOrderRecord, HotelRoomForOrder } from '@/types/orders'
 import { dateTodayTomorrowWeekText, formatDate } from '@/utils'
+import { isRecord, text } from '@/utils/read'
 
 export const HOME_TAB = '/pages/index/index'
 
 const BREAKFAST_NAMES: Readonly<Record<number, string>> = { 0: '无早餐', 1: '单早餐', 2: '双早餐', 3: '三早餐' }
 
 export type EarlyHotelRecord = Partial<HotelOrderRecord> & { checkInDate: string; checkOutDate: string }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function breakfastName(value: unknown): string {
   const n = value === '' || value === null || value === undefined ? NaN : Number(value)

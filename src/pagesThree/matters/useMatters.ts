@@ -19,6 +19,7 @@ import type { RecordId } from '@/types/session'
 import type { FlightCity, HotelCity } from '@/types/store'
 import type { PassengerRecord } from '@/types/travellers'
 import type { UploadAnswer } from '@/types/reimburse'
+import { isCode } from '@/utils/read'
 
 export const TRIP_TYPES = ['会议', '培训', '探亲', '考察', '调研', '谈判', '拜访'] as const
 
@@ -385,7 +386,7 @@ export function useMatters() {
   async function upload(): Promise<UploadAnswer[] | null> {
     try {
       const answers = fileUpload.value ? await fileUpload.value.uploadFileAll() : []
-      return answers.every((a) => a.code === 1 && !!a.data) ? answers : null
+      return answers.every((a) => isCode(a.code, 1) && !!a.data) ? answers : null
     } catch {
       return null
     }

@@ -12,7 +12,8 @@ import type { ApiResponse } from '@/types/api'
 import type { HotelDetailData, HotelDetailRequest, OrderDetailsQuery, OrderDetailsRecord } from '@/types/orderDetails'
 import type { ProductKind, StatusGroup } from '@/types/orders'
 import { flightStatusGroup, hotelStatusGroup, trainStatusGroup } from '@/utils/orderStatus'
-import { isRecord, productKindOf, text } from './components/orderBlocks'
+import { productKindOf } from './components/orderBlocks'
+import { isCode, isRecord, text } from '@/utils/read'
 
 export const ORDER_MSG_KEY = 'orderMsg'
 /** shown when the page was opened without an order it can load */
@@ -76,7 +77,7 @@ export function useOrderDetails() {
   function loadHotelDetail(record: OrderDetailsRecord, seq: number): void {
     queryHotelDetail<unknown>(hotelDetailRequest(record)).then(
       (res) => {
-        if (seq !== loadSeq || Number(res?.code) !== 1 || !isRecord(res.data)) return
+        if (seq !== loadSeq || !isCode(res?.code, 1) || !isRecord(res.data)) return
         hotelDetail.value = res.data as HotelDetailData
       },
       // the header leaves out what depends on the details
@@ -99,7 +100,7 @@ export function useOrderDetails() {
       // cancelled by a newer load, or a network failure the request layer has reported
       return
     }
-    if (seq !== loadSeq || Number(res?.code) !== 1 || !isRecord(res.data)) return
+    if (seq !== loadSeq || !isCode(res?.code, 1) || !isRecord(res.data)) return
     const record = res.data as OrderDetailsRecord
     order.value = record
     if (productKind === 2) loadHotelDetail(record, seq)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { setChangeProgress, type ProgressCode } from '../../../sandbox/modules/progress'
 import { FLIGHT_CHANGE, FLIGHT_WITH_CHANGE } from '../../../sandbox/fixtures/orders'
@@ -56,6 +56,18 @@ describe('the status head by the change state', () => {
     expect(textOf('status-tip')).toBe(tip)
     expect(has('head-amount') ? textOf('head-amount') : null).toBe(head)
     expect(has('open-fees')).toBe(code === 2)
+    expect(app.findAll('[data-test="step"]').length).toBe(3)
+  })
+})
+
+describe('a server that sends its codes and numbers as texts', () => {
+  it('shows the change like one that sends numbers', async () => {
+    answerNumbersAsText()
+    setChangeProgress(CHANGE_ID, 2)
+    fromTimeline()
+    await open()
+    await waitUntil(() => textOf('status-title') === '改签成功', '改签成功')
+    expect(textOf('head-amount')).toBe('￥50')
     expect(app.findAll('[data-test="step"]').length).toBe(3)
   })
 })

@@ -7,7 +7,8 @@ import { getStorageSync, onLoad } from '@/kit'
 import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineChangeEntry, TimelineLeg } from '@/types/orderTime'
 import type { ChangeAmounts, ProgressFlight, ProgressOrder } from '@/types/progress'
-import { flightOf, isRecord, list, openOrderDetails, parseStored, plainAmount, splitNames, statusCode, text, times } from '../refundFlow/progress'
+import { flightOf, openOrderDetails, parseStored, plainAmount, splitNames, statusCode, times } from '../refundFlow/progress'
+import { isCode, isRecord, records, text } from '@/utils/read'
 
 export const REBOOK_STATUS: Record<number, { title: string; tip: string; success: boolean }> = {
   1: { title: '改签中，请稍后查看', tip: '正在改签，请耐心等待', success: false },
@@ -19,14 +20,14 @@ const isBooked = (leg: TimelineLeg): boolean => Number(leg.flightOrderType) === 
 
 /** The booked leg the change replaced: the one on the same route, else the first booked leg. */
 export function bookedLegOf(order: ProgressOrder, change: TimelineChangeEntry): TimelineLeg | undefined {
-  const booked = list<TimelineLeg>(order.flightOrderDetailFlightRsps).filter(isBooked)
+  const booked = records<TimelineLeg>(order.flightOrderDetailFlightRsps).filter(isBooked)
   return booked.find((l) => l.departCityName === change.departCityName && l.arriveCityName === change.arriveCityName) ?? booked[0]
 }
 
 /** The order holding this change: the details' record below when it does, so no request is needed. */
 function orderFromDetails(id: string): ProgressOrder | null {
   const order = parseStored(getStorageSync('orderMsg')) as ProgressOrder | null
-  return order && list<TimelineChangeEntry>(order.flightOrderDetailFlightRspList).some((c) => text(c.flightOrderId) === id) ? order : null
+  return order && records<TimelineChangeEntry>(order.flightOrderDetailFlightRspList).some((c) => text(c.flightOrderId) === id) ? order : null
 }
 
 export function useRebookFlow() {
@@ -59,8 +60,8 @@ export function useRebookFlow() {
 
   function applyOrder(order: ProgressOrder): void {
     orderNumber = text(order.orderNumber)
-    firstLegId = text(list<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
-    const change = list<TimelineChangeEntry>(order.flightOrderDetailFlightRspList).find((c) => text(c.flightOrderId) === flightOrderId.value)
+    firstLegId = text(records<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
+    const change = records<TimelineChangeEntry>(order.flightOrderDetailFlightRspList).find((c) => text(c.flightOrderId) === flightOrderId.value)
     if (!change) return
     applyChange(change)
     const before = bookedLegOf(order, change)
@@ -72,7 +73,7 @@ export function useRebookFlow() {
       const known = orderFromDetails(flightOrderId.value)
       if (known) return applyOrder(known)
       const res = await getFlightOrderByOrderNumber<ProgressOrder>(flightOrderNum.value)
-      if (res.code === 1 && isRecord(res.data)) applyOrder(res.data)
+      if (isCode(res.code, 1) && isRecord(res.data)) applyOrder(res.data)
     } catch {
       // aborted or no answer: keep what is painted
     } finally {

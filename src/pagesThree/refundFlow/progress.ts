@@ -3,12 +3,9 @@
 
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit'
 import type { ProgressFlight } from '@/types/progress'
+import { isRecord, text } from '@/utils/read'
 
 export const ORDER_DETAILS_ROUTE = 'pagesThree/orderDetails/orderDetails'
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** A joined name list ("张三,李四") as its names. */
 export function splitNames(joined: unknown): string[] {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { FLIGHT_ONE_WAY } from '../../../sandbox/fixtures/orders'
 import stepProcess from './stepProcess.vue'
@@ -66,6 +66,18 @@ describe('a refund opened from the timeline', () => {
     expect(has('head-amount') ? textOf('head-amount') : null).toBe(head)
     expect(has('open-fees')).toBe(link)
     expect(sandboxRequests('orderProgressList').map((r) => [r.path, r.query])).toEqual([['/orderquery-service/orderProgress/orderProgressList', { orderId: '9001' }]])
+  })
+
+  it('reads a server that sends its codes and numbers as texts like one that sends numbers', async () => {
+    answerNumbersAsText()
+    const entry = refund(9001, '王小明,李娜,王强', 2)
+    order().refundOrderResponses = [entry]
+    setStorageSync('refundFlightItem', JSON.stringify(entry))
+    await open(`flightOrderId=9001&flightOrderNum=${FLIGHT_ONE_WAY}`)
+    await waitSteps()
+    expect(textOf('status-title')).toBe('已退款')
+    expect(textOf('head-amount')).toBe('退￥1500')
+    expect(app.findAll('.pg-name').map((n) => n.text())).toEqual(['王小明', '李娜', '王强'])
   })
 
   it('the fee popup multiplies the per-passenger refund by the passengers', async () => {

@@ -7,7 +7,8 @@ import { getStorageSync, onLoad } from '@/kit'
 import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineLeg } from '@/types/orderTime'
 import type { ProgressFlight, ProgressOrder, RefundOrderInfo, RefundProgressEntry, RefundSummary } from '@/types/progress'
-import { flightOf, isRecord, list, openOrderDetails, parseStored, splitNames, statusCode, text, times, plainAmount } from './progress'
+import { flightOf, openOrderDetails, parseStored, splitNames, statusCode, times, plainAmount } from './progress'
+import { isCode, isRecord, records, text } from '@/utils/read'
 
 export const REFUND_STATUS: Record<number, { title: string; tip: string; success: boolean }> = {
   1: { title: '退票中，请稍后查看', tip: '正在退票，请耐心等待', success: false },
@@ -16,7 +17,7 @@ export const REFUND_STATUS: Record<number, { title: string; tip: string; success
 
 /** The refund of the order for the page's id: by refund id, else the latest refund of that flight, else the latest refund. */
 export function findRefund(order: ProgressOrder, id: string, fromTimeline: boolean): RefundProgressEntry | undefined {
-  const refunds = list<RefundProgressEntry>(order.refundOrderResponses).filter((r) => isRecord(r.refundOrderInfoResponse))
+  const refunds = records<RefundProgressEntry>(order.refundOrderResponses).filter((r) => isRecord(r.refundOrderInfoResponse))
   const byId = refunds.find((r) => text(r.refundId) === id)
   if (byId || fromTimeline) return byId
   const ofFlight = refunds.filter((r) => text(r.flightOrderId) === id)
@@ -49,7 +50,7 @@ export function useRefundFlow() {
   }
 
   function applyEntry(entry: RefundProgressEntry, order: ProgressOrder): void {
-    const legs = list<TimelineLeg>(order.flightOrderDetailFlightRsps)
+    const legs = records<TimelineLeg>(order.flightOrderDetailFlightRsps)
     const legId = text(entry.flightOrderId) || flightOrderId.value
     const leg = legs.find((l) => text(l.flightOrderId) === legId) ?? legs.find((l) => l.departCityName === entry.departCityName && l.arriveCityName === entry.arriveCityName)
     paintEntry(entry, leg)
@@ -61,7 +62,7 @@ export function useRefundFlow() {
 
   /** just after submitting: the confirmation's summary until the refund is listed */
   function paintSummary(summary: RefundSummary): void {
-    const names = list<{ passengerName?: string }>(summary.passengers).map((p) => text(p.passengerName)).filter((n) => n !== '')
+    const names = records<{ passengerName?: string }>(summary.passengers).map((p) => text(p.passengerName)).filter((n) => n !== '')
     if (!names.length) return
     const [date = '', time = ''] = text(summary.time).split(' ')
     passengerList.value = names
@@ -80,11 +81,11 @@ export function useRefundFlow() {
       let order = fromTimeline ? orderFromDetails() : null
       if (!order) {
         const res = await getFlightOrderByOrderNumber<ProgressOrder>(flightOrderNum.value)
-        if (res.code !== 1 || !isRecord(res.data)) return
+        if (!isCode(res.code, 1) || !isRecord(res.data)) return
         order = res.data
       }
       orderNumber = text(order.orderNumber)
-      firstLegId = text(list<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
+      firstLegId = text(records<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
       const entry = findRefund(order, flightOrderId.value, fromTimeline)
       if (entry) applyEntry(entry, order)
     } catch {

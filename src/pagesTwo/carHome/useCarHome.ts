@@ -25,6 +25,7 @@ import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
 import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { AmapCarH5UrlRequest, CarTripRecord } from '@/types/car'
+import { isCode, text } from '@/utils/read'
 
 export const HOME_TAB = '/pages/index/index'
 /** the picker's product filter for cars */
@@ -38,8 +39,6 @@ export const NO_APPLY_TEXT = '请选择出差申请单号'
 export const NO_TRIP_TEXT = '请选择出差行程'
 export const LINK_FAILED_TEXT = '打车服务暂不可用，请稍后重试'
 export const BAD_LINK_TEXT = '打车页面地址无效，请联系客服'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** "nowPositionCity" holds the city as JSON text, or (from older writers) as the plain name */
 export function storedCityName(): string {
@@ -60,7 +59,7 @@ export function keptAddress(address: string): string {
 
 /** a refusal with a message has had its "提示" dialog from the request layer */
 function dialogShown(answer: ApiResponse<unknown>): boolean {
-  return Number(answer.code) === 0 && !!answer.msg && answer.msg !== '请稍后试！' && answer.msg !== '查询出错'
+  return isCode(answer.code, 0) && !!answer.msg && answer.msg !== '请稍后试！' && answer.msg !== '查询出错'
 }
 
 export function useCarHome() {
@@ -190,7 +189,7 @@ export function useCarHome() {
     hideLoading()
     linking.value = false
     if (answer.success !== true || typeof answer.data !== 'string' || answer.data === '') {
-      if (!dialogShown(answer) && Number(answer.code) !== -1) showToast({ title: LINK_FAILED_TEXT, icon: 'none' })
+      if (!dialogShown(answer) && !isCode(answer.code, -1)) showToast({ title: LINK_FAILED_TEXT, icon: 'none' })
       return
     }
     const address = keptAddress(answer.data)

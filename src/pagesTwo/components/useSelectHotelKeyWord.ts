@@ -6,16 +6,13 @@ import { ref, shallowRef } from 'vue'
 import { $emit, navigateBack, onLoad, onUnload, setStorageSync, showToast } from '@/kit'
 import { keywordSearch } from '@/services/hotelApi'
 import type { HotelKeyWordInfo } from '@/types/hotelSearch'
+import { isCode, isRecord, text } from '@/utils/read'
 
 export const SET_KEY_INFO = 'setKeyInfo'
 export const SET_KEY_WORD = 'setKeyWord'
 /** pause in typing before the suggestions are asked for */
 export const SUGGEST_DELAY_MS = 300
 export const EMPTY_WORD_TEXT = '请输入关键词'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** a suggestion the hotel pages can use: a name with an area id or with coordinates */
 function usable(entry: unknown): entry is HotelKeyWordInfo {
@@ -40,7 +37,7 @@ export function useSelectHotelKeyWord() {
     try {
       const answer = await keywordSearch<unknown[]>(value.trim())
       if (run !== asked) return
-      const list = Number(answer.code) === 1 && Array.isArray(answer.data) ? answer.data.filter(usable) : []
+      const list = isCode(answer.code, 1) && Array.isArray(answer.data) ? answer.data.filter(usable) : []
       // suggestions of other cities are no use to this search
       suggestions.value = list.filter((s) => !text(s.cityId) || !cityId.value || text(s.cityId) === cityId.value)
     } catch {

@@ -4,15 +4,11 @@
 import { getStorageSync, setStorageSync } from '@/kit'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime, TimeIntervalDay } from '@/utils'
 import type { HotelCityInfo, HotelSearchData } from '@/types/hotelSearch'
+import { isRecord, text } from '@/utils/read'
 
 export const HOTEL_DATA_KEY = 'hotelData'
 
 export const defaultHotelCity = (): HotelCityInfo => ({ cityId: '1', eName: 'BJS', name: '北京', simpleName: 'BeiJing' })
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** "YYYY-MM-DD" of a date or date-time text; "" when it is none */
 export function dayOf(value: unknown): string {

@@ -38,6 +38,7 @@ import type { HotelCity } from '@/types/store'
 import { SET_KEY_INFO, SET_KEY_WORD } from '../components/useSelectHotelKeyWord'
 import { locatedCityName, plainCityName } from '@/utils/cityName'
 import { dayOf, readHotelData, storeHotelData, withDates } from './hotelData'
+import { isCode, isRecord, text } from '@/utils/read'
 
 export const HOTEL_LIST = '/pagesTwo/hotelList/hotelList'
 export const KEYWORD_PAGE = '/pagesTwo/components/select_hotel_keyWord'
@@ -62,10 +63,6 @@ export const BRAND_BANNER = BrandConfig.imgBaseUrl + 'hometotl.jpg'
 export const PROMOTION_PICTURE = BrandConfig.imgBaseUrl + 'hotelPromotion.svg'
 
 type TripKind = 1 | 2
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useHotelHome() {
   const store = useAppStore()
@@ -252,7 +249,7 @@ export function useHotelHome() {
     if (arrival) {
       try {
         const answer = await hotelRegionApi<HotelRegionRecord[]>('', arrival)
-        if (Number(answer.code) === 1 && Array.isArray(answer.data)) region = answer.data.find(isRecord)
+        if (isCode(answer.code, 1) && Array.isArray(answer.data)) region = answer.data.find(isRecord)
       } catch {
         // no answer: the city stays, the dates still follow the trip
       }
@@ -293,7 +290,7 @@ export function useHotelHome() {
   async function loadApplyList(): Promise<void> {
     try {
       const answer = await selectApplyList<{ items?: TravelApplyRecord[] }>({ pageNo: 1, pageSize: 999, tripBeginTime: getTripBeginTime() })
-      if (Number(answer.code) === 1 && isRecord(answer.data) && Array.isArray(answer.data.items)) applyItems.value = answer.data.items
+      if (isCode(answer.code, 1) && isRecord(answer.data) && Array.isArray(answer.data.items)) applyItems.value = answer.data.items
     } catch {
       // the list is only a look-up; the picker asks again
     }
@@ -421,7 +418,7 @@ export function useHotelHome() {
     try {
       const answer = await getAllBannerContent(BANNER_KEY)
       const first = Array.isArray(answer.data) ? (answer.data[0] as BannerRecord | undefined) : undefined
-      if (Number(answer.code) === 1 && first) serverBanner.value = text(first.url)
+      if (isCode(answer.code, 1) && first) serverBanner.value = text(first.url)
     } catch {
       // the page keeps its own picture
     }

@@ -2,7 +2,8 @@
 
 import { hotelListButtons, type HotelButton } from '@/utils/orderStatus'
 import type { HotelOrderListItem } from '@/types/productOrderLists'
-import { num, tagOf, text } from './productOrderList'
+import { tagOf } from './productOrderList'
+import { num, text } from '@/utils/read'
 
 /** The buttons of the hotel list, left to right. */
 export type HotelListButton = Extract<HotelButton, '删除订单' | '取消订单' | '再次预订' | '我要报销' | '我要退订' | '支付订单'>

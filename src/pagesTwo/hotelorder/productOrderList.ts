@@ -10,12 +10,8 @@ import { MINE_TAB } from '@/pagesTwo/order/useFlightOrderList'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
 import type { OrderPageRequest } from '@/types/orderList'
+import { isRecord, num, records, text } from '@/utils/read'
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-export const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-export const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
 export const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
 
 /** `data` of an answer when it is a record, else null. */
@@ -23,7 +19,7 @@ export const recordOf = <T>(answer: ApiResponse<T | null> | undefined): T | null
   isRecord(answer?.data) ? (answer.data as T) : null
 
 /** The items of a page answer, or null when it carried none. */
-export function pageItems<T>(answer: ApiResponse<unknown> | undefined): T[] | null {
+export function pageItems<T extends object>(answer: ApiResponse<unknown> | undefined): T[] | null {
   const items = isRecord(answer?.data) ? answer.data.items : undefined
   return Array.isArray(items) ? records<T>(items) : null
 }

@@ -37,6 +37,7 @@ import type {
 } from '@/types/travellers'
 import { RegxIDCard, idCardBirthday, idCardSex } from '@/utils/idCard'
 import { ID_CARD_TEXT, nationalityText } from './travellerTables'
+import { isCode, text } from '@/utils/read'
 
 export const COUNTRY_PAGE = '/pagesTwo/mypage/countrySelection'
 /** sent by the country page with the chosen record */
@@ -108,8 +109,6 @@ export function buildRecord(form: LinkManForm, chosen: ChosenThisVisit, linkManI
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 function certificatesOf(value: unknown): CertificateEntry[] {
   if (!Array.isArray(value)) return []
   return value
@@ -158,7 +157,7 @@ export function pickerValue(date: string): string[] {
   return (d.isValid() && date ? d : dayjs()).format('YYYY-MM-DD').split('-')
 }
 
-const isSuccess = (res: { code: unknown; success: unknown }): boolean => Number(res.code) === 1 && res.success === true
+const isSuccess = (res: { code: unknown; success: unknown }): boolean => isCode(res.code, 1) && res.success === true
 
 export function useAddInfo() {
   const store = useAppStore()
@@ -396,7 +395,7 @@ export function useAddInfo() {
       return
     }
     // only a success leaves: code 0 has the request function's dialog, -1 signs out
-    if (Number(res.code) !== 1) {
+    if (!isCode(res.code, 1)) {
       busy.value = false
       return
     }

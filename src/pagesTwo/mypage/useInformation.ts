@@ -14,6 +14,7 @@ import type { ResultSlot } from '@/types/store'
 import type { RecordId } from '@/types/session'
 import type { AddressRecord, BillInfoRecord, InformationTab, LinkManRecord } from '@/types/travellers'
 import { maskBetween, maskEnds } from '@/utils/mask'
+import { isCode } from '@/utils/read'
 
 export const EDITOR_PAGE = '/pagesTwo/mypage/addInfo'
 export const ADDRESS_PAGE = '/pagesFour/invoice/address'
@@ -70,7 +71,7 @@ export interface InvoiceHeaderHandle {
   editShow: boolean
 }
 
-const isSuccess = (res: ResultSlot<unknown>): boolean => Number(res.code) === 1 && res.success === true
+const isSuccess = (res: ResultSlot<unknown>): boolean => isCode(res.code, 1) && res.success === true
 
 function itemsOf<T>(res: ResultSlot<unknown>): T[] {
   const data = res.data as PageResult<T> | null | undefined
@@ -115,7 +116,7 @@ export function useInformation() {
     if (isSuccess(res)) {
       addresses.value = itemsOf<AddressRecord>(res)
       loadingAddresses.value = false
-    } else if (Number(res.code) === 0) {
+    } else if (isCode(res.code, 0)) {
       showToast({ title: res.msg, icon: 'error' })
     }
   }

@@ -11,6 +11,7 @@ import {
 } from '@/utils/orderStatus'
 import type { FlightButtonCode, FlightStatusText } from '@/types/orders'
 import type { FlightOrderListItem, FlightOrderListLeg } from '@/types/orderList'
+import { num, text } from '@/utils/read'
 
 /** Buttons of the list, left to right; "我要报销" is never offered here. */
 export const LIST_BUTTONS: readonly FlightButtonCode[] = [4, 5, 1, 2, 7, 6]
@@ -51,9 +52,6 @@ export interface FlightCardView {
   buttons: { code: FlightButtonCode; text: string }[]
   hint: string
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
 
 /** Weekday name of a "YYYY-MM-DD" date; "" when it is not one. */
 export function weekdayName(date: unknown): string {

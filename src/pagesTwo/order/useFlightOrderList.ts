@@ -37,6 +37,7 @@ import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/t
 import type { FlightCity } from '@/types/store'
 import { ORDER_PAGE_SIZE, type FlightOrderListItem, type FlightOrderListLeg, type OrderPageRequest } from '@/types/orderList'
 import { sortLegs } from './flightOrderCard'
+import { isRecord, num, records, text } from '@/utils/read'
 
 export const MINE_TAB = '/pages/mypage/mypage'
 export const DETAILS_PAGE = 'pagesThree/orderDetails/orderDetails'
@@ -50,11 +51,6 @@ export const CANCELLED_TEXT = '取消成功'
 /** the reload after a delete waits this long */
 export const RELOAD_AFTER_DELETE_MS = 200
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
 const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
 
 export function orderPageRequest(pageNo: number, userId: OrderPageRequest['userId']): OrderPageRequest {

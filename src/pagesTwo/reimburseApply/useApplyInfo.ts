@@ -6,6 +6,7 @@ import { getApplyList, getMyOrderList } from '@/services/reimburse'
 import { useAppStore } from '@/store'
 import type { ApplyOrderRecord, TravelApplyRecord } from '@/types/applications'
 import { copyClaim, FORM_URL } from './claim'
+import { isCode } from '@/utils/read'
 
 export const PAGE_SIZE = 50
 
@@ -22,7 +23,7 @@ export function useApplyInfo() {
   async function load(): Promise<void> {
     try {
       const res = await getApplyList({ pageSize: PAGE_SIZE, pageNo: pageNo.value, selectRange: 1 })
-      if (Number(res.code) !== 1) return
+      if (!isCode(res.code, 1)) return
       list.value = Array.isArray(res.data?.items) ? res.data.items : []
       total.value = Number(res.data?.total) || 0
       loading.value = false
@@ -62,7 +63,7 @@ export function useApplyInfo() {
     claim.orderList = []
     try {
       const res = await getMyOrderList<ApplyOrderRecord[] | null>({ travelApplyId: apply.travelApplyId })
-      if (Number(res.code) === 1 && Array.isArray(res.data)) claim.orderList = res.data
+      if (isCode(res.code, 1) && Array.isArray(res.data)) claim.orderList = res.data
     } catch {
       // no answer: linked with no entries
     }

@@ -6,6 +6,7 @@ import { getMyOrderList } from '@/services/reimburse'
 import { useAppStore } from '@/store'
 import type { ApplyOrderRecord } from '@/types/applications'
 import { copyClaim, FORM_URL } from './claim'
+import { isCode } from '@/utils/read'
 
 export function useOrderInfo() {
   const store = useAppStore()
@@ -17,7 +18,7 @@ export function useOrderInfo() {
   async function load(travelApplyId: string): Promise<void> {
     try {
       const res = await getMyOrderList<ApplyOrderRecord[] | null>(travelApplyId ? { travelApplyId } : {})
-      if (Number(res.code) === 1 && Array.isArray(res.data)) orders.value = res.data
+      if (isCode(res.code, 1) && Array.isArray(res.data)) orders.value = res.data
     } catch {
       // no answer: the list stays empty
     }

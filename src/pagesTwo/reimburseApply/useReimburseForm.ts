@@ -10,6 +10,7 @@ import type { ApplyOrderRecord } from '@/types/applications'
 import type { ReimburseData } from '@/types/store'
 import type { UploadAnswer } from '@/types/reimburse'
 import { APPLY_INFO_URL, buildClaimRequest, copyClaim, COST_INFO_URL, MY_INITIATE_URL, ORDER_INFO_URL } from './claim'
+import { isCode } from '@/utils/read'
 
 export const UPLOAD_FAILED_TEXT = '附件上传失败，请重试'
 export const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -116,7 +117,7 @@ export function useReimburseForm() {
         answers = [{ code: 0, data: '', msg: '', success: false }]
       }
       // a lost attachment would pass as a claim without one
-      if (answers.some((a) => a.code !== 1 || !a.data)) {
+      if (answers.some((a) => !isCode(a.code, 1) || !a.data)) {
         hideLoading()
         showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
         return

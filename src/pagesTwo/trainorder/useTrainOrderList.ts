@@ -2,7 +2,7 @@
 // on an order (details, delete, cancel, book again, change, refund, pay).
 
 import { buildUrl, hideLoading, navigateTo, setStorageSync, showLoading, showModal, showToast } from '@/kit'
-import { codeIs, num, pageItems, recordOf, records, text, useProductOrderList } from '@/pagesTwo/hotelorder/productOrderList'
+import { codeIs, pageItems, recordOf, useProductOrderList } from '@/pagesTwo/hotelorder/productOrderList'
 import { CANCELLED_TEXT, DELETED_TEXT, DETAILS_PAGE, orderPageRequest } from '@/pagesTwo/order/useFlightOrderList'
 import { getTrainOrderByTrainOrderId } from '@/services/api'
 import { queryTrainPageNew, trainCancelTrainOrder, trainDeleteOrder } from '@/services/trainApi'
@@ -11,6 +11,7 @@ import { handOverToPayment, mayBookAgain, SEAT_NOT_HELD_TEXT, TRAIN_LIST_URL, tr
 import { GRAB_ORDER_FLAG } from '@/utils/orderStatus'
 import type { TrainSeatOrderRecord, TrainSeatTrip } from '@/types/orders'
 import type { TrainOrderListItem } from '@/types/productOrderLists'
+import { num, records, text } from '@/utils/read'
 
 export const TRAIN_REBOOK_PAGE = 'pagesOne/TrainTicketRefund/reBookApply/reBookApply'
 export const TRAIN_REFUND_PAGE = 'pagesOne/TrainTicketRefund/refundApply/refundApply'

@@ -19,6 +19,7 @@ import { useAppStore } from '@/store'
 import type { EnterpriseRecord, SessionRecord } from '@/types/session'
 import { takePassword } from '../passwordHandover'
 import { saveCompanyInfo } from './companyInfo'
+import { isCode, isRecord } from '@/utils/read'
 
 export const SIGN_IN_PAGE = '/pagesLogin/login/login'
 export const HOME_TAB = '/pages/index/index'
@@ -33,9 +34,6 @@ export interface SwitchBusinessRequest {
   type: number
   userId: string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The enterprises under storage "userCompanyInfo"; anything unreadable is left out. */
 export function readEnterprises(stored: unknown = getStorageSync('userCompanyInfo')): EnterpriseRecord[] {
@@ -92,7 +90,7 @@ export function useSelectEnterprise() {
       } finally {
         hideLoading()
       }
-      if (Number(answer.code) !== 1) return
+      if (!isCode(answer.code, 1)) return
       if (!isRecord(answer.data)) {
         showToast({ title: BAD_ANSWER_TEXT, icon: 'none' })
         return

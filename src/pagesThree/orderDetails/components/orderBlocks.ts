@@ -7,14 +7,11 @@ import { setClipboardData, showToast } from '@/kit'
 import type { OrderDetailsQuery, OrderDetailsRecord, OrderTraveller } from '@/types/orderDetails'
 import type { ProductKind } from '@/types/orders'
 import { maskCertificate, maskMobile } from '@/utils/mask'
+import { isRecord, records, text } from '@/utils/read'
 
 export const COPY_FAILED_TEXT = '复制失败'
 
 type Rec = Record<string, unknown>
-
-export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const records = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 /** The product kind of the page's query record, compared loosely ("1" is 1); undefined for anything else. */
 export function productKindOf(type: Pick<OrderDetailsQuery, 'type'> | null | undefined): Extract<ProductKind, 1 | 2 | 3> | undefined {

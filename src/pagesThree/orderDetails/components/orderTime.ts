@@ -13,6 +13,7 @@ import type {
   TimelinePriceRow,
   TimelineTrainMain,
 } from '@/types/orderTime'
+import { numOr, records, text } from '@/utils/read'
 
 /** Weekday names by day number, Sunday = 0. */
 export const weeks: Readonly<Record<number, string>> = {
@@ -34,26 +35,11 @@ export const TICKET_STATUS_NAMES: Readonly<Record<TicketStatus, string>> = {
   6: '改签中',
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A value as shown: absent is empty, anything else as the record gives it. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** The records of a list field; an absent, null or malformed list has none. */
-export function list<T extends object>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
-
 /** A number that is there and not zero ("0", "0.00" and an empty text count as zero). */
 export function nonZero(v: unknown): boolean {
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return false
   const n = Number(v)
   return Number.isFinite(n) && n !== 0
-}
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** A worked-out amount: at most two decimals, no trailing zeros (so 0.1 + 0.2 shows 0.3). */
@@ -114,7 +100,7 @@ const nameCount = (names: unknown): number => text(names).split(',').length
 /** What a change costs: per passenger while its approval state is below 3, the whole change after. */
 export function changeTotal(entry: TimelineChangeEntry | null | undefined): string {
   if (!entry) return ''
-  if (Number(entry.changeAuditStatus) < 3) return amountOf(num(entry.changePrice) * nameCount(entry.passengers))
+  if (Number(entry.changeAuditStatus) < 3) return amountOf(numOr(entry.changePrice) * nameCount(entry.passengers))
   return text(entry.changePrice)
 }
 
@@ -194,7 +180,7 @@ export function flightFeeLines(rows: TimelinePriceRow[], passengers: number, ins
     if (nonZero(first.serviceFee)) out.push(line('服务费', first.serviceFee, P, false))
     for (const product of insurance) out.push(line(text(product.productName), product.settlePrice, P, false))
   }
-  const fare = (row: TimelinePriceRow): string => amountOf(num(row.ticketPrice) - num(row.reductionPrice))
+  const fare = (row: TimelinePriceRow): string => amountOf(numOr(row.ticketPrice) - numOr(row.reductionPrice))
   const legRows = (specific: 1 | 2) => rows.filter((r) => Number(r.flightVoyage) === 2 && Number(r.specificVoyage) === specific)
   for (const row of legRows(1)) {
     out.push(line('去程票价', fare(row), P, true, true))
@@ -213,7 +199,7 @@ export function flightFeeLines(rows: TimelinePriceRow[], passengers: number, ins
 
 /** The breakdown lines of a train order; every amount counts the passengers. */
 export function trainFeeLines(order: TimelineTrainMain, insurance: InsuranceProduct[]): FeeLine[] {
-  const P = list(order.passengerList).length
+  const P = records(order.passengerList).length
   const out: FeeLine[] = [line('成人票价', order.ticketFee, P, false)]
   if (nonZero(order.serviceFee)) out.push(line('服务费', order.serviceFee, P, false))
   if (nonZero(order.grabTicketsService)) out.push(line('抢票套餐', order.grabTicketsService, P, false))
@@ -232,7 +218,7 @@ export interface GrabRefund {
 }
 
 export function grabRefund(order: TimelineTrainMain): GrabRefund {
-  const P = list(order.passengerList).length
+  const P = records(order.passengerList).length
   return {
     refund: `¥${text(order.grabVoteDifferenceRefundAmount)}`,
     ticket: `¥${text(order.ticketFee)}x${P}`,

@@ -5,7 +5,8 @@ import { ticketOrderStatusStr } from '@/utils/orderStatus'
 import { WEEKDAY_NAMES } from '@/utils'
 import type { HotelDetailData, HotelDetailEntry, HotelProduct, OrderDetailsRecord } from '@/types/orderDetails'
 import type { ProductKind } from '@/types/orders'
-import { infoRecordOf, isRecord, text } from './orderBlocks'
+import { infoRecordOf } from './orderBlocks'
+import { isRecord, num, text } from '@/utils/read'
 
 /** Seconds to pay when the stored record gives none. */
 export const DEFAULT_SECONDS_TO_PAY = 1800
@@ -17,13 +18,6 @@ export const NO_LOCATION_TEXT = '暂无位置信息'
 export const MAP_PAGE = 'https://uri.amap.com/marker'
 
 type Rec = Record<string, unknown>
-
-/** A value that reads as a finite number ("12" included); NaN otherwise. */
-function numeric(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
 
 /** The record kept under "orderMsg"; an empty list when the key is empty or unreadable. */
 export function readStoredOrder(stored: unknown): Rec | unknown[] {
@@ -46,11 +40,11 @@ export function secondsToPay(stored: Rec | unknown[], kind: ProductKind | undefi
   const record: Rec = isRecord(stored) ? stored : {}
   let value: number
   if (kind === 1) {
-    value = numeric(record.flightOrderSecondExpire)
+    value = num(record.flightOrderSecondExpire)
     return Number.isFinite(value) && value >= 0 ? value : DEFAULT_SECONDS_TO_PAY
   }
-  if (kind === 2) value = numeric(record.hotelOrderSecondExpire)
-  else if (kind === 3) value = numeric(isRecord(record.trainOrder) ? record.trainOrder.trainOrderSecondExpire : undefined)
+  if (kind === 2) value = num(record.hotelOrderSecondExpire)
+  else if (kind === 3) value = num(isRecord(record.trainOrder) ? record.trainOrder.trainOrderSecondExpire : undefined)
   else return DEFAULT_SECONDS_TO_PAY
   return Number.isFinite(value) ? value : DEFAULT_SECONDS_TO_PAY
 }
@@ -99,7 +93,7 @@ const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 export function headerTip(record: OrderDetailsRecord, kind: ProductKind | undefined, title: string): HeaderTip | null {
   if (kind === 1) return own(FLIGHT_TIPS, title) ?? null
   if (kind === 2) {
-    const code = numeric(record.orderStatus)
+    const code = num(record.orderStatus)
     if (code === 100) return PAY_TIP
     if (code === 300) return { text: '订单已确认' }
     if (code === 400) return { text: '请您耐心等待结果' }
@@ -147,13 +141,13 @@ export function roomBreakfastText(breakfast: unknown): string {
 
 /** An amount with two decimals ("88.5" → "88.50"); a missing or unreadable one as "0.00". */
 export function money(value: unknown): string {
-  const n = numeric(value)
+  const n = num(value)
   if (!Number.isFinite(n)) return '0.00'
   return (Math.round((n + Math.sign(n) * Number.EPSILON) * 100) / 100).toFixed(2)
 }
 
 export function isNonZero(value: unknown): boolean {
-  const n = numeric(value)
+  const n = num(value)
   return Number.isFinite(n) && n !== 0
 }
 
@@ -184,10 +178,10 @@ export interface MapTarget {
 /** Where the map opens: the last position of `type` 2; null when the hotel has none that reads as numbers. */
 export function mapTarget(detail: HotelDetailEntry): MapTarget | null {
   const spots = Array.isArray(detail.hotelLocations) ? detail.hotelLocations.filter(isRecord) : []
-  const spot = spots.filter((s) => numeric(s.type) === 2).at(-1)
+  const spot = spots.filter((s) => num(s.type) === 2).at(-1)
   if (!spot) return null
-  const latitude = numeric(spot.latitude)
-  const longitude = numeric(spot.longitude)
+  const latitude = num(spot.latitude)
+  const longitude = num(spot.longitude)
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
   return {
     latitude,

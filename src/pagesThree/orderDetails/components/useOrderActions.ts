@@ -72,6 +72,7 @@ import {
   type HotelButton,
   type TrainButton,
 } from '@/utils/orderStatus'
+import { isRecord, num, records, text } from '@/utils/read'
 
 export const AUDIT_REFUSAL_TEXT: Readonly<Record<number, string>> = {
   1: '您的订单正在审批，请稍后再试',
@@ -95,11 +96,6 @@ export const EARLY_OUT_URL = '/pagesThree/earlyHotel/index'
 export const VOUCHER_PAGE = 'pagesFour/invoice/voucher'
 export const REIMBURSE_FORM_PAGE = 'pagesTwo/reimburseApply/reimburseForm'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
 const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
 const recordOf = <T>(answer: ApiResponse<T | null> | undefined): T | null => (isRecord(answer?.data) ? (answer.data as T) : null)
 

@@ -17,23 +17,10 @@ import type {
   TimelineTrainMain,
   TimelineTrainOrder,
 } from '@/types/orderTime'
-import {
-  changeTotal,
-  flightFeeHeadings,
-  flightFeeLines,
-  grabRefund,
-  hasGrabRefund,
-  isBookedLeg,
-  itineraryViews,
-  legTag,
-  list,
-  nonZero,
-  text,
-  trainFeeLines,
-  weeks,
-} from './orderTime'
+import { changeTotal, flightFeeHeadings, flightFeeLines, grabRefund, hasGrabRefund, isBookedLeg, itineraryViews, legTag, nonZero, trainFeeLines, weeks } from './orderTime'
 import { trainRebookFeeDesc, trainRebookList } from './orderTimeRebookTables'
 import { maskMobile } from '@/utils/mask'
+import { isRecord, records, text } from '@/utils/read'
 
 export const REFUND_FLOW = '/pagesThree/refundFlow/refundFlow'
 export const REBOOK_FLOW = '/pagesThree/rebookFlow/rebookFlow'
@@ -76,7 +63,6 @@ export interface TimelineItem {
   grey: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const query = (pairs: Array<[string, unknown]>): string => pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
 
 export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
@@ -84,7 +70,7 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
   const isFlight = computed(() => kind.value === 1)
   const isTrain = computed(() => kind.value === 3)
   const record = computed<OrderTimeRecord>(() => (isRecord(props.msg) ? props.msg : {}))
-  const insurance = computed(() => list<InsuranceProduct>(record.value.insuranceOrderDetailProductResponse))
+  const insurance = computed(() => records<InsuranceProduct>(record.value.insuranceOrderDetailProductResponse))
 
   // ---- widget state ----
   /** the one folded leg; "" none */
@@ -98,15 +84,15 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
 
   // ---- flight ----
   const flight = computed(() => record.value as TimelineFlightOrder)
-  const legs = computed(() => list<TimelineLeg>(flight.value.flightOrderDetailFlightRsps))
-  const changes = computed(() => list<TimelineChangeEntry>(flight.value.flightOrderDetailFlightRspList))
+  const legs = computed(() => records<TimelineLeg>(flight.value.flightOrderDetailFlightRsps))
+  const changes = computed(() => records<TimelineChangeEntry>(flight.value.flightOrderDetailFlightRspList))
   /** the rule popup is there only for a record with legs */
   const hasRules = computed(() => Array.isArray(flight.value.flightOrderDetailFlightRsps))
   const showFlightPrice = computed(() => isFlight.value && nonZero(flight.value.payPrice))
   const flightPayPrice = computed(() => text(flight.value.payPrice))
   const refunds = computed(() =>
     isFlight.value
-      ? list<RefundOrderEntry>(flight.value.refundOrderResponses).filter((r) => r.refundOrderInfoResponse !== undefined && r.refundOrderInfoResponse !== null)
+      ? records<RefundOrderEntry>(flight.value.refundOrderResponses).filter((r) => r.refundOrderInfoResponse !== undefined && r.refundOrderInfoResponse !== null)
       : [],
   )
   const changeCards = computed(() => (isFlight.value ? changes.value : []))
@@ -118,10 +104,10 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
       ...legs.value.filter(isBookedLeg).map((leg, i) => ({ key: `l${i}`, leg, tag: legTag(leg), change: false, grey: changed })),
     ]
   })
-  const flightPassengers = computed(() => list<{ name?: string; number?: string }>(flight.value.flightOrderDetailPassengerRsps))
+  const flightPassengers = computed(() => records<{ name?: string; number?: string }>(flight.value.flightOrderDetailPassengerRsps))
   const feeHeadings = computed(() => flightFeeHeadings(legs.value))
   const flightFees = computed(() =>
-    flightFeeLines(list<TimelinePriceRow>(flight.value.flightOrderDetailPriceRsps), flightPassengers.value.length, insurance.value),
+    flightFeeLines(records<TimelinePriceRow>(flight.value.flightOrderDetailPriceRsps), flightPassengers.value.length, insurance.value),
   )
   const changeFee = computed(() => {
     const entry = rebookingFee.value as TimelineChangeEntry
@@ -191,16 +177,16 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
   const hasChangeList = computed(() => Array.isArray(train.value.trainChangeOrderList))
   const isOpen = (entry: TimelineItinerary): boolean => entry.expand === true || opened.has(entry)
   const itineraries = computed(() =>
-    Array.isArray(train.value.trainItineraryList) ? itineraryViews(list<TimelineItinerary>(train.value.trainItineraryList), isOpen) : [],
+    Array.isArray(train.value.trainItineraryList) ? itineraryViews(records<TimelineItinerary>(train.value.trainItineraryList), isOpen) : [],
   )
-  const trainPassengers = computed(() => list<{ name?: string; number?: string }>(trainOrder.value?.passengerList))
+  const trainPassengers = computed(() => records<{ name?: string; number?: string }>(trainOrder.value?.passengerList))
   const trainFees = computed(() => (trainOrder.value ? trainFeeLines(trainOrder.value, insurance.value) : []))
   const grabRefundLines = computed(() => (trainOrder.value ? grabRefund(trainOrder.value) : null))
 
   function ticketsOf(entry: TimelineItinerary): TimelineTicket[] {
     const map = train.value.trainOrderPassengerMap
     const key = text(entry.orderNumber)
-    return isRecord(map) && Object.prototype.hasOwnProperty.call(map, key) ? list<TimelineTicket>(map[key]) : []
+    return isRecord(map) && Object.prototype.hasOwnProperty.call(map, key) ? records<TimelineTicket>(map[key]) : []
   }
 
   function expandItinerary(entry: TimelineItinerary): void {

@@ -7,6 +7,7 @@ import { unbinding } from '@/services/api'
 import { queryBindingApi } from '@/services/hotelApi'
 import { partnerPages } from '@/services/partners'
 import { useAppStore } from '@/store'
+import { isCode } from '@/utils/read'
 
 export const PARTNER_PAGE = '/pagesTwo/mtVipBind/vipBindLogin/vipBindLogin'
 export const RIGHTS_PAGE = '/pagesTwo/mtVipBind/memberEquity/index'
@@ -55,7 +56,7 @@ export function useVipBind() {
       const { confirm } = await showModal({ title: '提示', content: '解除绑定后将不再享受会员权益，确定解除吗？' })
       if (!confirm) return
       const res = await unbinding({ userId: userId() })
-      if (Number(res.code) === 1) {
+      if (isCode(res.code, 1)) {
         bound.value = false
         showToast({ title: '已解除绑定', icon: 'none' })
       }

@@ -9,6 +9,7 @@ import { storedSession } from '@/utils/storedSession'
 import { getNowTime } from '@/utils'
 import type { EmployeeRecord } from '@/types/mine'
 import type { SessionRecord } from '@/types/session'
+import { isCode, isRecord, text } from '@/utils/read'
 
 export interface InfoRow {
   label: string
@@ -16,8 +17,6 @@ export interface InfoRow {
 }
 
 const SEX_TEXT: Record<string, string> = { '0': '男', '1': '女' }
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** the record's fields as shown, in this order; fields the answer lacks are left out */
 export function infoRows(record: EmployeeRecord): InfoRow[] {
@@ -33,9 +32,6 @@ export function infoRows(record: EmployeeRecord): InfoRow[] {
   ]
   return rows.filter((r) => r.value !== '')
 }
-
-const isRecord = (value: unknown): value is EmployeeRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** today as "YYYY年MM月DD日" */
 export function todayText(): string {
@@ -53,7 +49,7 @@ export function useUser() {
     userData.value = storedSession()
     getEmployee<unknown>(userData.value.employeeId ?? '')
       .then((res) => {
-        if (Number(res.code) === 1 && isRecord(res.data)) UserInformation.value = res.data
+        if (isCode(res.code, 1) && isRecord(res.data)) UserInformation.value = res.data
       })
       .catch(() => undefined)
   })

@@ -20,6 +20,7 @@ import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import type { ApplyOrderRecord, ApprovalEntry, TravelApplyRecord } from '@/types/applications'
 import type { ReimburseData } from '@/types/store'
+import { isCode, text } from '@/utils/read'
 
 export const MY_INITIATE = '/pagesTwo/mypage/components/myInitiate/myInitiate'
 export const REIMBURSE_FORM = '/pagesTwo/reimburseApply/reimburseForm'
@@ -56,8 +57,6 @@ export function approvalLevels(map: TravelApplyRecord['approvalLevelResponseMap'
     return { key, heading: Number(approvers[0]?.levelType) === 1 ? `${key}级审批人` : '', approvers }
   })
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function useMyInfomation() {
   const store = useAppStore()
@@ -116,7 +115,7 @@ export function useMyInfomation() {
       busy.value = false
       return
     }
-    if (Number(res.code) === 1) showToast({ title: '操作成功', icon: 'success' })
+    if (isCode(res.code, 1)) showToast({ title: '操作成功', icon: 'success' })
     setTimeout(() => {
       busy.value = false
       navigateBack().catch(() => undefined)
@@ -131,7 +130,7 @@ export function useMyInfomation() {
     let orders: ApplyOrderRecord[] = []
     try {
       const res = await getMyOrderList<ApplyOrderRecord[] | null>({ travelApplyId: info.value.travelApplyId })
-      if (Number(res.code) === 1 && Array.isArray(res.data)) orders = res.data
+      if (isCode(res.code, 1) && Array.isArray(res.data)) orders = res.data
     } catch {
       // no answer: the claim starts with no orders
     }

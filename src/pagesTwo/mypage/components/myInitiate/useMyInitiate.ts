@@ -6,6 +6,7 @@ import { getCurrentPages, navigateBack, navigateTo, onReachBottom, onShow, switc
 import { getApplyList } from '@/services/applications'
 import type { PageResult } from '@/types/api'
 import type { InitiateTab, TravelApplyRecord } from '@/types/applications'
+import { isCode, isRecord, records } from '@/utils/read'
 
 export const INITIATE_PAGE_SIZE = 50
 export const INITIATE_TABS: ReadonlyArray<{ tab: InitiateTab; name: string }> = [
@@ -16,8 +17,6 @@ export const INITIATE_TABS: ReadonlyArray<{ tab: InitiateTab; name: string }> = 
 export const SHEET = '/pagesTwo/mypage/components/myInfomation/myInfomation'
 
 export type InitiateStatus = 'loading' | 'loadmore' | 'nomore' | 'failed'
-
-const isRecord = (value: unknown): value is TravelApplyRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useMyInitiate() {
   const currentTab = ref<InitiateTab>('1')
@@ -34,7 +33,7 @@ export function useMyInitiate() {
     let data: PageResult<TravelApplyRecord> | null
     try {
       const res = await getApplyList<PageResult<TravelApplyRecord> | null>({ pageSize: INITIATE_PAGE_SIZE, pageNo: page, selectRange: Number(currentTab.value) })
-      data = Number(res.code) === 1 && isRecord(res.data) ? res.data : null
+      data = isCode(res.code, 1) && isRecord(res.data) ? res.data : null
     } catch {
       if (mine === latest) status.value = 'failed'
       return
@@ -46,7 +45,7 @@ export function useMyInitiate() {
     }
     pageNo = page
     total = Number(data.total) || 0
-    list.value = [...list.value, ...data.items.filter(isRecord)]
+    list.value = [...list.value, ...records<TravelApplyRecord>(data.items)]
     status.value = list.value.length < total && data.items.length > 0 ? 'loadmore' : 'nomore'
   }
 
