@@ -50,6 +50,7 @@ describe('the request record', () => {
     await send('POST', '/tmcapi-service/account/updatePassWord', { oldPassword: 'Old-Secret1', newPassword: 'New-Secret2', confirm: { pwd: 'New-Secret2' } })
     await send('POST', '/tmcapi-service/train/bind', [{ account12306: 'rail', password12306: 'Rail-Secret3' }])
     await send('GET', '/tmcapi-service/account/getVersion?userPwd=Query-Secret4&x=1')
+    await send('POST', '/tmcapi-service/order/prepaymentOrder', { walletPayPwd: '', payType: 4 })
     await send('POST', '/tmcapi-service/account/userLogin', '{"passWord": "Broken-Secret5", ')
     const all = JSON.stringify(state.requests)
     for (const secret of [DEMO_ACCOUNT.password, 'Old-Secret1', 'New-Secret2', 'Rail-Secret3', 'Query-Secret4', 'Broken-Secret5']) expect(all).not.toContain(secret)
@@ -57,6 +58,8 @@ describe('the request record', () => {
     expect(recorded('updatePassWord')[0]?.json).toEqual({ oldPassword: '******', newPassword: '******', confirm: { pwd: '******' } })
     expect(recorded('train/bind')[0]?.json).toEqual([{ account12306: 'rail', password12306: '******' }])
     expect(recorded('getVersion')[0]?.query).toEqual({ userPwd: '******', x: '1' })
+    // an empty one stays empty: it shows that none was sent
+    expect(recorded('prepaymentOrder')[0]?.json).toEqual({ walletPayPwd: '', payType: 4 })
   })
 
   it('passes the password on to the service: signing in still works', async () => {
