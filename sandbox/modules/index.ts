@@ -18,6 +18,7 @@ import { register as applications } from './applications'
 import { register as carAndCheckout } from './carAndCheckout'
 import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
+import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
@@ -42,6 +43,7 @@ const modules: Register[] = [
   reimburse,
   carAndCheckout,
   hotelSearch,
+  hotelBooking,
   progress,
   changeTrips,
   trainList,

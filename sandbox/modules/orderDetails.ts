@@ -9,6 +9,7 @@ import { flightBook, hotelBook, trainBook } from '../books'
 import { fail, ok } from '../envelope'
 import { isRec, list, text, type Rec } from '../read'
 import { route } from '../route'
+import { catalogueHotelDetail } from './hotelBooking'
 
 export const UNKNOWN_ORDER_TEXT = '订单不存在'
 export const UNKNOWN_HOTEL_TEXT = '酒店不存在'
@@ -103,7 +104,11 @@ export function register(app: Hono): void {
 
   route(app, 'POST', B + 'hotelDetail/queryHotelDetailNew', ({ body }) => {
     const detail = HOTEL_DETAILS[text(body.hotelId)]
-    if (!detail) return fail(UNKNOWN_HOTEL_TEXT)
+    if (!detail) {
+      // the hotels of the booking catalogue
+      const booked = catalogueHotelDetail(body.hotelId)
+      return booked ? ok(booked) : fail(UNKNOWN_HOTEL_TEXT)
+    }
     return ok({
       detail: [detail],
       facilities: [{ typeName: '免费WiFi' }, { typeName: '停车场' }, { typeName: '健身房' }],
