@@ -20,6 +20,7 @@ import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
 import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
+import { register as trainBooking } from './trainBooking'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 import { register as travelStandard } from './travelStandard'
@@ -48,6 +49,7 @@ const modules: Register[] = [
   changeTrips,
   trainList,
   travelStandard,
+  trainBooking,
 ]
 
 export function registerModules(app: Hono): void {

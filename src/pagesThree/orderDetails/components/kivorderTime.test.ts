@@ -330,6 +330,8 @@ describe('train order', () => {
   it('"详情" of the notice opens the railway rules page', async () => {
     await show(await trainView(TRAIN_UNPAID), '3')
     await tap(one('open-notice'))
+    // the notice is a page of its own, loaded on first opening
+    await waitUntil(() => stack().length > 1, 'the notice page')
     expect(stack().at(-1)).toEqual({ route: 'pagesFour/notice/retrofitNotice/retrofitNotice', query: {} })
   })
 
