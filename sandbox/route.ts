@@ -4,8 +4,8 @@
 // A body that is not JSON is answered with a failure envelope, never a throw.
 
 import type { Context, Hono } from 'hono'
-import { fail, type Envelope } from './envelope'
-import { isRec, text, type Rec } from './read'
+import { fail, ok, type Envelope } from './envelope'
+import { intIn, isRec, text, type Rec } from './read'
 import { requireSession, sessionOf } from './session'
 import type { Session } from './state'
 
@@ -73,4 +73,12 @@ export function route(app: Hono, method: Method, path: string, handler: Handler<
 /** a service anyone may call (sign-in, picture codes, version) */
 export function openRoute(app: Hono, method: Method, path: string, handler: Handler<Session | null>): void {
   mount(app, method, path, sessionOf, handler)
+}
+
+/** One page of the caller's records (`pageNo`, `pageSize` of the body), or the refusal when the body names another user. */
+export function paged<T>({ session, body }: Call, all: readonly T[], item: (record: T) => Rec, otherUserText: string): Envelope {
+  if (text(body.userId) !== '' && text(body.userId) !== String(session.userId)) return fail(otherUserText)
+  const pageNo = intIn(body.pageNo, 1, 1, 10_000)
+  const pageSize = intIn(body.pageSize, 10, 1, 50)
+  return ok({ items: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(item), total: all.length })
 }

@@ -2,7 +2,7 @@
 // newest-first order of the lists and the numbers a new order is given.
 
 import { dayStamp, text, type Rec } from '../read'
-import { DEMO_EMPLOYEE, state, type OrderShelves } from '../state'
+import { DEMO_EMPLOYEE, onReset, state, type OrderShelves } from '../state'
 
 /** How a transition ended: done, refused in this state, or no such order. */
 export type Outcome<T> = { ok: true; order: T } | { ok: false; reason: 'unknown' | 'refused' }
@@ -86,5 +86,47 @@ export class OrderBook<T extends Rec> {
 
   protected remove(order: T): void {
     state.orders[this.shelf] = this.all().filter((o) => o !== order)
+  }
+}
+
+/** What a payment pays: the order, or one of its changes (`entry`), and how. */
+export interface PayTarget<T> {
+  order: T
+  entry: object
+  payable: boolean
+  pay(): void
+}
+
+/** the answer to "may this be paid", before the wallet is asked */
+export type PayState = 'payable' | 'paid' | 'not-payable' | 'unknown'
+
+/** A book whose orders (or their changes) are paid once, by their numbers. */
+export abstract class PayableBook<T extends Rec> extends OrderBook<T> {
+  private paidEntries = new WeakSet<object>()
+
+  constructor(shelf: keyof OrderShelves, numberOf: (order: T) => string) {
+    super(shelf, numberOf)
+    onReset(() => {
+      this.paidEntries = new WeakSet()
+    })
+  }
+
+  /** what a payment by these numbers would pay, or null for no such order */
+  protected abstract payTarget(orderNo: string, subOrderNo: string): PayTarget<T> | null
+
+  payState(orderNo: string, subOrderNo = ''): PayState {
+    const target = this.payTarget(orderNo, subOrderNo)
+    if (!target) return 'unknown'
+    if (target.payable) return 'payable'
+    return this.paidEntries.has(target.entry) ? 'paid' : 'not-payable'
+  }
+
+  pay(orderNo: string, subOrderNo = ''): Outcome<T> {
+    const target = this.payTarget(orderNo, subOrderNo)
+    if (!target) return unknown
+    if (!target.payable) return refused
+    target.pay()
+    this.paidEntries.add(target.entry)
+    return done(target.order)
   }
 }

@@ -1,7 +1,7 @@
 // Courier deliveries of invoices: what the traveller pays for the post.
 
 import { text, type Rec } from '../read'
-import { done, OrderBook, refused, unknown, type Outcome } from './book'
+import { PayableBook, type PayTarget } from './book'
 
 export const EXPRESS = { UNPAID: 'unpaid', PAID: 'paid' } as const
 
@@ -13,23 +13,22 @@ export type ExpressOrder = Rec & {
   status: (typeof EXPRESS)[keyof typeof EXPRESS]
 }
 
-class ExpressBook extends OrderBook<ExpressOrder> {
+class ExpressBook extends PayableBook<ExpressOrder> {
   constructor() {
     super('express', (o) => text(o.orderNumber))
   }
 
-  payState(orderNo: string): 'payable' | 'paid' | 'unknown' {
+  protected payTarget(orderNo: string): PayTarget<ExpressOrder> | null {
     const order = this.find(orderNo)
-    if (!order) return 'unknown'
-    return order.status === EXPRESS.UNPAID ? 'payable' : 'paid'
-  }
-
-  pay(orderNo: string): Outcome<ExpressOrder> {
-    const order = this.find(orderNo)
-    if (!order) return unknown
-    if (order.status !== EXPRESS.UNPAID) return refused
-    order.status = EXPRESS.PAID
-    return done(order)
+    if (!order) return null
+    return {
+      order,
+      entry: order,
+      payable: order.status === EXPRESS.UNPAID,
+      pay: () => {
+        order.status = EXPRESS.PAID
+      },
+    }
   }
 }
 

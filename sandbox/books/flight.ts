@@ -3,8 +3,7 @@
 
 import type { FlightChangeEntry, FlightOrderLeg, FlightOrderRecord } from '../../src/types/orders'
 import { list, nowText, rec, sameCode, text, type Rec } from '../read'
-import { onReset } from '../state'
-import { done, newId, newNumber, OrderBook, refused, unknown, type Outcome } from './book'
+import { done, newId, newNumber, PayableBook, refused, unknown, type Outcome, type PayTarget } from './book'
 
 /** `orderStatus` of a flight order */
 export const FLIGHT = {
@@ -80,19 +79,11 @@ export type FlightOrder = FlightOrderRecord & {
 /** What a booking hands the book: the order's legs, prices, travellers and anything else it keeps. */
 export type NewFlightOrder = Partial<FlightOrder> & Pick<FlightOrderRecord, 'flightOrderDetailFlightRsps'>
 
-/** the answer to "may this be paid", before the wallet is asked */
-export type PayState = 'payable' | 'paid' | 'not-payable' | 'unknown'
-
 const changesOf = (order: FlightOrder): FlightChange[] => (order.flightOrderDetailFlightRspList ?? []) as FlightChange[]
 
-class FlightBook extends OrderBook<FlightOrder> {
-  private paidEntries = new WeakSet<object>()
-
+class FlightBook extends PayableBook<FlightOrder> {
   constructor() {
     super('flight', (o) => text(o.orderNumber))
-    onReset(() => {
-      this.paidEntries = new WeakSet()
-    })
   }
 
   private idTaken = (id: number): boolean =>
@@ -141,25 +132,9 @@ class FlightBook extends OrderBook<FlightOrder> {
     return order && change ? { order, change } : undefined
   }
 
-  /** A change or an order may be paid: a change is paid by its own numbers. */
-  payState(orderNo: string, subOrderNo = ''): PayState {
-    const target = this.payTarget(orderNo, subOrderNo)
-    if (!target) return 'unknown'
-    if (target.payable) return 'payable'
-    return this.paidEntries.has(target.entry) ? 'paid' : 'not-payable'
-  }
 
-  /** Pays an order (it waits for its ticket) or a change awaiting payment. */
-  pay(orderNo: string, subOrderNo = ''): Outcome<FlightOrder> {
-    const target = this.payTarget(orderNo, subOrderNo)
-    if (!target) return unknown
-    if (!target.payable) return refused
-    target.pay()
-    this.paidEntries.add(target.entry)
-    return done(target.order)
-  }
-
-  private payTarget(orderNo: string, sub: string): { order: FlightOrder; entry: object; payable: boolean; pay(): void } | null {
+  /** a change is paid by its own numbers, an order by its number */
+  protected payTarget(orderNo: string, sub: string): PayTarget<FlightOrder> | null {
     const found = this.findChange(sub ? { flightOrderId: sub, orderNo } : { orderNo })
     if (found) {
       const { order, change } = found

@@ -4,7 +4,7 @@
 import type { HotelOrderRecord } from '../../src/types/orders'
 import { nowText, sameCode, text, type Rec } from '../read'
 import { onReset } from '../state'
-import { done, newId, newNumber, OrderBook, refused, unknown, type Outcome } from './book'
+import { done, newId, newNumber, PayableBook, refused, unknown, type Outcome, type PayTarget } from './book'
 
 /** A hotel status: the code and the operator's words for it, which travel together. */
 export interface HotelStatus {
@@ -46,14 +46,12 @@ const set = (order: HotelOrder, status: HotelStatus): void => {
   order.orderStatusStr = status.orderStatusStr
 }
 
-class HotelBook extends OrderBook<HotelOrder> {
-  private paidOrders = new WeakSet<object>()
+class HotelBook extends PayableBook<HotelOrder> {
   private messageLog: Rec[] = []
 
   constructor() {
     super('hotel', (o) => text(o.orderNumber))
     onReset(() => {
-      this.paidOrders = new WeakSet()
       this.messageLog = []
     })
   }
@@ -97,22 +95,19 @@ class HotelBook extends OrderBook<HotelOrder> {
     return is(order, HOTEL.UNPAID) || order.orderStatusStr === HOTEL.UNPAID.orderStatusStr
   }
 
-  payState(orderNo: string): 'payable' | 'paid' | 'not-payable' | 'unknown' {
+  /** Paid, an order waits for the hotel's confirmation. */
+  protected payTarget(orderNo: string): PayTarget<HotelOrder> | null {
     const order = this.find(orderNo)
-    if (!order) return 'unknown'
-    if (this.payable(order)) return 'payable'
-    return this.paidOrders.has(order) ? 'paid' : 'not-payable'
-  }
-
-  /** Pays an order: it waits for the hotel's confirmation. */
-  pay(orderNo: string): Outcome<HotelOrder> {
-    const order = this.find(orderNo)
-    if (!order) return unknown
-    if (!this.payable(order)) return refused
-    set(order, HOTEL.AWAITING_CONFIRM)
-    order.hotelOrderSecondExpire = 0
-    this.paidOrders.add(order)
-    return done(order)
+    if (!order) return null
+    return {
+      order,
+      entry: order,
+      payable: this.payable(order),
+      pay: () => {
+        set(order, HOTEL.AWAITING_CONFIRM)
+        order.hotelOrderSecondExpire = 0
+      },
+    }
   }
 
   /** The hotel confirms a paid order. */

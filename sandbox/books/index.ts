@@ -22,7 +22,7 @@
 //   car:    create, cancel
 //   express (courier deliveries of invoices): pay
 
-export { ownerOf, newestFirst, type Outcome } from './book'
+export { ownerOf, newestFirst, type Outcome, type PayState } from './book'
 export { flightBook, flightWord, FLIGHT, FLIGHT_CANCELLED, FLIGHT_CHANGE, FLIGHT_PAYABLE, type FlightOrder, type FlightChange, type NewFlightOrder } from './flight'
 export { hotelBook, HOTEL, HOTEL_MESSAGE, type HotelOrder, type HotelStatus, type NewHotelOrder } from './hotel'
 export { trainBook, TRAIN, TRAIN_TRIP, TRAIN_WORD, TRAIN_RIDER_CANCELLED, GRAB_FLAG, type TrainOrder, type NewTrainOrder } from './train'

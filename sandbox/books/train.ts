@@ -5,8 +5,7 @@
 
 import type { TrainChangeOrder, TrainOrderRecord, TrainSeatOrderRecord } from '../../src/types/orders'
 import { list, nowText, rec, sameCode, text, type Rec } from '../read'
-import { onReset } from '../state'
-import { done, newId, newNumber, OrderBook, refused, unknown, type Outcome } from './book'
+import { done, newId, newNumber, PayableBook, refused, unknown, type Outcome, type PayTarget } from './book'
 
 /** `orderStatus` of a train order */
 export const TRAIN = {
@@ -57,14 +56,9 @@ const mainOf = (order: TrainOrder): Rec => rec(order.trainOrder)
 const wordOf = (order: TrainOrder): string => text(mainOf(order).orderStatusShow)
 const isGrab = (order: TrainOrder): boolean => sameCode(order.ticketGrabbingFlag ?? mainOf(order).ticketGrabbingFlag, GRAB_FLAG)
 
-class TrainBook extends OrderBook<TrainOrder> {
-  private paidEntries = new WeakSet<object>()
-
+class TrainBook extends PayableBook<TrainOrder> {
   constructor() {
     super('train', (o) => text(o.orderNumber ?? mainOf(o).orderNumber))
-    onReset(() => {
-      this.paidEntries = new WeakSet()
-    })
   }
 
   private idTaken = (id: number): boolean =>
@@ -124,24 +118,9 @@ class TrainBook extends OrderBook<TrainOrder> {
     return this.add(order)
   }
 
-  payState(orderNo: string, subOrderNo = ''): 'payable' | 'paid' | 'not-payable' | 'unknown' {
-    const target = this.payTarget(orderNo, subOrderNo)
-    if (!target) return 'unknown'
-    if (target.payable) return 'payable'
-    return this.paidEntries.has(target.entry) ? 'paid' : 'not-payable'
-  }
 
-  /** Pays an order awaiting payment (it waits for its ticket) or a change awaiting payment. */
-  pay(orderNo: string, subOrderNo = ''): Outcome<TrainOrder> {
-    const target = this.payTarget(orderNo, subOrderNo)
-    if (!target) return unknown
-    if (!target.payable) return refused
-    target.pay()
-    this.paidEntries.add(target.entry)
-    return done(target.order)
-  }
-
-  private payTarget(orderNo: string, sub: string): { order: TrainOrder; entry: object; payable: boolean; pay(): void } | null {
+  /** a change is paid by its own numbers, an order by its number */
+  protected payTarget(orderNo: string, sub: string): PayTarget<TrainOrder> | null {
     const byChange = this.findBy((o) => list(o.trainChangeOrderList).some((c) => (sub !== '' && sameCode(c.trainOrderId, sub)) || sameCode(c.orderNumber, orderNo)))
     if (byChange) {
       const change = byChange.trainChangeOrderList.find((c) => (sub !== '' && sameCode(c.trainOrderId, sub)) || sameCode(c.orderNumber, orderNo)) as TrainChangeOrder

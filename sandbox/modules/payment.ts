@@ -3,7 +3,7 @@
 
 import type { Hono } from 'hono'
 import { B } from '../bases'
-import { expressBook, flightBook, hotelBook, trainBook } from '../books'
+import { expressBook, flightBook, hotelBook, trainBook, type PayState } from '../books'
 import { fail, ok } from '../envelope'
 import { WALLET_BALANCE } from '../fixtures/orders'
 import { text, type Rec } from '../read'
@@ -25,18 +25,8 @@ export function expressOrderList(): Rec[] {
   return expressBook.all()
 }
 
-interface Payee {
-  state(orderNo: string, sub: string): 'payable' | 'paid' | 'not-payable' | 'unknown'
-  pay(orderNo: string, sub: string): unknown
-}
-
 /** the book that pays an order, by the goods name the payment page sends */
-const PAYEES: Readonly<Record<string, Payee>> = {
-  机票: { state: (n, s) => flightBook.payState(n, s), pay: (n, s) => flightBook.pay(n, s) },
-  酒店: { state: (n) => hotelBook.payState(n), pay: (n) => hotelBook.pay(n) },
-  火车: { state: (n, s) => trainBook.payState(n, s), pay: (n, s) => trainBook.pay(n, s) },
-  快递: { state: (n) => expressBook.payState(n), pay: (n) => expressBook.pay(n) },
-}
+const PAYEES: Readonly<Record<string, { payState(orderNo: string, subOrderNo: string): PayState; pay(orderNo: string, subOrderNo: string): unknown }>> = { 机票: flightBook, 酒店: hotelBook, 火车: trainBook, 快递: expressBook }
 
 const refusedPayment = (errorMessage: string): Rec => ({ payResultResponse: { errorMessage, payResult: false } })
 
@@ -49,7 +39,7 @@ export function register(app: Hono): void {
     const amount = Number(price)
     if (!price || !Number.isFinite(amount) || amount <= 0) return fail(BAD_AMOUNT_TEXT)
     const payee = PAYEES[text(body.goodsName)]
-    const state = orderNumber && payee ? payee.state(orderNumber, sub) : 'unknown'
+    const state = orderNumber && payee ? payee.payState(orderNumber, sub) : 'unknown'
     if (state === 'unknown' || !payee) return fail(UNKNOWN_ORDER_TEXT)
     if (state !== 'payable') return ok(refusedPayment(state === 'paid' ? ALREADY_PAID_TEXT : NOT_PAYABLE_TEXT))
     if (amount > WALLET_BALANCE) return ok(refusedPayment(SHORT_BALANCE_TEXT))

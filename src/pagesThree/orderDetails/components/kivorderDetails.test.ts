@@ -3,7 +3,7 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { nextTick } from 'vue'
 import { setExternalOpener, showToast } from '@/kit'
 import type { HotelDetailData, OrderDetailsRecord } from '@/types/orderDetails'
-import { HOTEL_DETAILS } from '../../../../sandbox/modules/orderDetails'
+import { HOTEL_DETAILS } from '../../../../sandbox/fixtures/hotel'
 import kivorderDetails from './kivorderDetails.vue'
 import { judgeIosPermission } from './statusHeader'
 

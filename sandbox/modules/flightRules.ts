@@ -1,13 +1,12 @@
-// What the order details' trip timeline reaches through its popups: the fare
-// rules of a booked flight (by sub-order id) or of a chosen fare (before
-// booking), and the stop list of a train. Booked rules are answered only for
-// the token user's orders.
+// The fare rules of a booked flight (by sub-order id) or of a chosen fare
+// (before booking), as the trip timeline's popups show them. Booked rules are
+// answered only for the token user's orders.
 
 import type { Hono } from 'hono'
 import { B } from '../bases'
 import { flightBook } from '../books'
 import { fail, ok } from '../envelope'
-import { isRec, list, text, type Rec } from '../read'
+import { list, text, type Rec } from '../read'
 import { route } from '../route'
 import type { Session } from '../state'
 
@@ -70,48 +69,6 @@ function bookedFlight(session: Session, id: string): { leg: Rec; price: number }
   return changed ? { leg: changed.change, price: Number(changed.change.cabinPrice) || 0 } : null
 }
 
-// ---- train stops ----
-
-type Stop = [station: string, arrive: string, depart: string]
-
-/** The stops of the trains the fixtures run, first to last. */
-const ROUTES: Readonly<Record<string, Stop[]>> = {
-  G3: [
-    ['北京南', '', '09:00'],
-    ['济南西', '10:26', '10:28'],
-    ['南京南', '12:18', '12:20'],
-    ['上海虹桥', '13:28', ''],
-  ],
-  G7: [
-    ['北京南', '', '14:00'],
-    ['天津南', '14:33', '14:35'],
-    ['济南西', '15:25', '15:27'],
-    ['南京南', '17:18', '17:20'],
-    ['上海虹桥', '18:28', ''],
-  ],
-  G1: [
-    ['北京南', '', '07:00'],
-    ['南京南', '10:05', '10:07'],
-    ['上海虹桥', '11:25', ''],
-  ],
-}
-
-const clock = (t: string): number => {
-  const [h, m] = t.split(':').map(Number)
-  return (h ?? 0) * 60 + (m ?? 0)
-}
-
-export function stopRecords(trainNo: string): Rec[] {
-  const stops = ROUTES[trainNo.toUpperCase()] ?? []
-  return stops.map(([stationName, arrive, depart], i) => ({
-    serialNo: String(i + 1),
-    stationName,
-    arrivalTime: arrive || '----',
-    departTime: depart || '----',
-    stayTimeSpan: arrive && depart ? String(clock(depart) - clock(arrive)) : '----',
-  }))
-}
-
 export function register(app: Hono): void {
   // callers pass a one-element list, which arrives as the id; of a longer list the first id counts
   route(app, 'GET', B + 'flightOrder/getGuestRule/:ids', ({ session, param }) => {
@@ -128,9 +85,4 @@ export function register(app: Hono): void {
     return ok(guestRules(text(flight.departDate), text(flight.departTime), Number(flight.cabinPrice) || 0, text(flight.cabinName)))
   })
 
-  route(app, 'POST', B + 'trainProduct/trainProduct/queryStopStationList', ({ raw }) => {
-    const trainNo = isRec(raw) ? text(raw.trainNo).trim() : ''
-    if (!trainNo) return fail(BAD_REQUEST_TEXT)
-    return ok(stopRecords(trainNo))
-  })
 }

@@ -1,15 +1,15 @@
-// The flight order list's services over the fixture orders: the paged list,
-// the order and sub-order records, deletion, cancellation of an order and of
-// a change awaiting payment. The user is the token's; an order of someone
-// else is answered as unknown, and a list request naming another user is
-// refused.
+// The flight order services: the paged list, the order (as the list and the
+// details read it), the sub-order and change records, deletion, cancellation
+// of an order and of a change awaiting payment. The user is the token's; an
+// order of someone else is answered as unknown, and a list request naming
+// another user is refused.
 
 import type { Hono } from 'hono'
 import { B, Q } from '../bases'
 import { flightBook, type FlightOrder } from '../books'
 import { answer, fail, ok } from '../envelope'
-import { intIn, list, text, type Rec } from '../read'
-import { route } from '../route'
+import { list, text, type Rec } from '../read'
+import { paged, route } from '../route'
 import type { Session } from '../state'
 
 export const UNKNOWN_ORDER_TEXT = '订单不存在'
@@ -99,14 +99,7 @@ function subOrder(session: Session, id: string): Rec | null {
 }
 
 export function register(app: Hono): void {
-  route(app, 'POST', Q + 'companyFlightOrder/pageFlightOrderH5', ({ session, body }) => {
-    if (text(body.userId) !== '' && text(body.userId) !== String(session.userId)) return fail(OTHER_USER_TEXT)
-    const pageNo = intIn(body.pageNo, 1, 1, 10_000)
-    const pageSize = intIn(body.pageSize, 10, 1, 50)
-    const orders = flightBook.list(session.userId)
-    const items = orders.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(listItem)
-    return ok({ items, total: orders.length })
-  })
+  route(app, 'POST', Q + 'companyFlightOrder/pageFlightOrderH5', (call) => paged(call, flightBook.list(call.session.userId), listItem, OTHER_USER_TEXT))
 
   route(app, 'GET', B + 'flightOrder/getFlightOrderByOrderNumber/:orderNumber', ({ session, param }) => {
     const order = flightBook.find(param('orderNumber'), session.userId)
@@ -129,4 +122,14 @@ export function register(app: Hono): void {
   route(app, 'GET', B + 'flightOrder/cancelChange/:flightOrderId', ({ session, param }) =>
     answer(flightBook.cancelChange(param('flightOrderId'), session.userId), { done: ok(null, '取消成功'), refused: NO_CHANGE_TEXT, unknown: UNKNOWN_ORDER_TEXT }),
   )
+
+  route(app, 'GET', Q + 'companyFlightOrder/getFlightOrderByOrderNumber/:orderNumber', ({ session, param }) => {
+    const order = flightBook.find(param('orderNumber'), session.userId)
+    return order ? ok(order) : fail(UNKNOWN_ORDER_TEXT)
+  })
+
+  route(app, 'GET', Q + 'companyFlightOrder/getFlightOrderByOrderNumberTMC/:changeOrderNumber', ({ session, param }) => {
+    const found = flightBook.findChange({ orderNo: param('changeOrderNumber') }, session.userId)
+    return found ? ok(changeRecord(found.order, found.change)) : fail(UNKNOWN_ORDER_TEXT)
+  })
 }
