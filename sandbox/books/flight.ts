@@ -50,7 +50,7 @@ export const FLIGHT_WORDS: Readonly<Record<number, string>> = {
 export const FLIGHT_OTHER_WORD = '处理中'
 export const flightWord = (code: unknown): string => FLIGHT_WORDS[Number(code)] ?? FLIGHT_OTHER_WORD
 
-/** seconds a new order may wait for payment */
+/** seconds a new order may wait for payment, unless the booking says */
 const PAY_WITHIN = 1800
 
 export type FlightChange = FlightChangeEntry & {
@@ -106,7 +106,7 @@ class FlightBook extends PayableBook<FlightOrder> {
       insuranceOrderDetailProductResponse: [],
       ...record,
       orderNumber: newNumber('FO', (n) => this.taken(n)),
-      flightOrderSecondExpire: PAY_WITHIN,
+      flightOrderSecondExpire: record.flightOrderSecondExpire || PAY_WITHIN,
       bookingTime: nowText(),
       ...(ownerUserId === undefined ? {} : { ownerUserId }),
     }

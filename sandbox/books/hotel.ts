@@ -29,7 +29,7 @@ const DELETABLE: readonly HotelStatus[] = [HOTEL.CLOSED, HOTEL.CANCELLED]
 /** `type` of a message about a hotel order */
 export const HOTEL_MESSAGE = { URGE: 1, EARLY_CHECK_OUT: 2 } as const
 
-/** seconds a new order may wait for payment */
+/** seconds a new order may wait for payment, unless the booking says */
 const PAY_WITHIN = 1200
 
 export type HotelOrder = HotelOrderRecord & {
@@ -84,7 +84,7 @@ class HotelBook extends PayableBook<HotelOrder> {
       orderNumber,
       subOrderNumber: orderNumber.replace(/^HO/, 'HS'),
       hotelOrderId: newId((id) => this.all().some((o) => sameCode(o.hotelOrderId, id))),
-      hotelOrderSecondExpire: PAY_WITHIN,
+      hotelOrderSecondExpire: record.hotelOrderSecondExpire || PAY_WITHIN,
       bookingTime: nowText(),
       ...(ownerUserId === undefined ? {} : { ownerUserId }),
     }

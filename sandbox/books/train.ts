@@ -38,7 +38,7 @@ export const TRAIN_CANCEL_REASON = '用户主动取消'
 /** `ticketGrabbingFlag` of a grab-ticket order */
 export const GRAB_FLAG = 1
 
-/** seconds a new order may wait for payment */
+/** seconds a new order may wait for payment, unless the booking says */
 const PAY_WITHIN = 1800
 
 export type TrainOrder = TrainOrderRecord &
@@ -86,6 +86,7 @@ class TrainBook extends PayableBook<TrainOrder> {
     const orderNumber = newNumber('TO', (n) => this.taken(n))
     const trainOrderId = newId(this.idTaken)
     const main = record.trainOrder
+    const secondsToPay = record.trainOrderSecondExpire || main.trainOrderSecondExpire || PAY_WITHIN
     const order: TrainOrder = {
       orderAttribute: main.orderAttribute,
       auditStatus: 0,
@@ -100,12 +101,12 @@ class TrainBook extends PayableBook<TrainOrder> {
       ],
       trainOrderPassengerMap: {},
       ...record,
-      trainOrder: { ...main, orderNumber, trainOrderId, orderStatusShow: TRAIN_WORD.UNPAID, trainOrderSecondExpire: PAY_WITHIN },
+      trainOrder: { ...main, orderNumber, trainOrderId, orderStatusShow: TRAIN_WORD.UNPAID, trainOrderSecondExpire: secondsToPay },
       orderNumber,
       subOrderNumber: orderNumber.replace(/^TO/, 'TS'),
       trainOrderId,
       orderStatus: TRAIN.UNPAID,
-      trainOrderSecondExpire: PAY_WITHIN,
+      trainOrderSecondExpire: secondsToPay,
       bookingTime: nowText(),
       ...(ownerUserId === undefined ? {} : { ownerUserId }),
     }
