@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import layers from './eslint/layers.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-floor/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -31,8 +32,27 @@ export default tseslint.config(
       'no-restricted-globals': ['error',
         { name: 'localStorage', message: 'Use the kit storage (@/kit).' },
         { name: 'sessionStorage', message: 'Use the kit storage (@/kit).' },
+        { name: 'indexedDB', message: 'Only the kit reaches the browser.' },
+        { name: 'fetch', message: 'Use the kit request (@/kit).' },
+        { name: 'XMLHttpRequest', message: 'Use the kit request (@/kit).' },
+        { name: 'history', message: 'Use the kit navigation (@/kit).' },
+        { name: 'location', message: 'Use the kit navigation (@/kit).' },
+      ],
+      'no-restricted-properties': ['error',
+        ...['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+          ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'history', 'location'].map((property) => ({
+            object,
+            property,
+            message: 'Only the kit reaches the browser.',
+          })),
+        ),
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/boundaries': 'error' },
   },
   {
     // the one place that renders server HTML (after DOMPurify)
@@ -42,7 +62,7 @@ export default tseslint.config(
   {
     // the kit is the door to the platform; tests, sandbox and tooling stand outside the app
     files: ['src/kit/**', '**/*.test.ts', 'src/test/**', 'e2e/**', 'sandbox/**', 'scripts/**'],
-    rules: { 'no-restricted-globals': 'off', 'vue/one-component-per-file': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'vue/one-component-per-file': 'off' },
   },
   {
     // the sandbox plays the operator: its own words and rules; of the app it may know the record types only

@@ -1,9 +1,10 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './static/theme.css'
 import './static/app.css'
-import { KitRequestError, launch } from '@/kit'
-import { appConfig } from './routes'
+import { KitRequestError, launch, setPageTable } from '@/kit'
+import { appConfig, pageTable } from './routes'
 import { getPlatform, recordPlatform } from './platform'
 import { launchGuard } from './launchGuard'
 import { restoreSession } from './store'
@@ -34,6 +35,8 @@ async function start(): Promise<void> {
   app.use(createPinia())
   // the store's copy of the session follows storage, so headers and the launch guard agree after a reload
   restoreSession()
+  // (5) the pages: the kit's navigator knows the app's routes only through this table
+  setPageTable(pageTable)
   app.mount('#app')
   const options = await launch(appConfig.entryPage)
   await launchGuard(options)

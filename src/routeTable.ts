@@ -43,7 +43,7 @@ export const windowDefaults: Required<Omit<RouteWindow, 'navigationBarTitleText'
 
 export const tabBar = {
   color: '#c0c4cc',
-  selectedColor: '#2f60fe',
+  selectedColor: 'var(--kiv-color)',
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   height: 50,

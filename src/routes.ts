@@ -1,9 +1,9 @@
 import type { Component } from 'vue'
-import { routes, type PackageName, type RouteRecord } from './routeTable'
+import { topEntry, type PageLoader, type PageRoute, type PageTable } from '@/kit'
+import PlaceholderPage from '@/components/PlaceholderPage/PlaceholderPage.vue'
+import { appConfig, findRoute, isTabPath, routes, routeTitle, routeWindow, type PackageName, type RouteRecord } from './routeTable'
 
 export * from './routeTable'
-
-type Loader = () => Promise<{ default: Component }>
 
 // The entry page is part of the entry chunk; the other main-package pages load on first opening,
 // and every sub-package is a lazy chunk of its own.
@@ -14,13 +14,8 @@ const subPages = import.meta.glob<{ default: Component }>([
   './pagesTwo/**/*.vue', './pagesThree/**/*.vue', './pagesFour/**/*.vue',
 ])
 
-/** pages put in place of a route's file (tests mount small pages of their own) */
-export const pageOverrides = new Map<string, Component>()
-
 /** the loader of a route's page file, or undefined while the page is not built */
-export function pageLoader(route: RouteRecord): Loader | undefined {
-  const override = pageOverrides.get(route.path.slice(1))
-  if (override) return () => Promise.resolve({ default: override })
+export function pageLoader(route: RouteRecord): PageLoader | undefined {
   const key = `.${route.path}.vue`
   const eager = mainPages[key]
   if (eager) return () => Promise.resolve(eager)
@@ -29,6 +24,45 @@ export function pageLoader(route: RouteRecord): Loader | undefined {
 
 /** loads every page of a sub-package in advance (one chunk per package) */
 export function preloadPackage(pkg: PackageName): Promise<unknown> {
-  const loaders = routes.filter((r) => r.package === pkg).map(pageLoader).filter((l): l is Loader => !!l)
+  const loaders = routes.filter((r) => r.package === pkg).map(pageLoader).filter((l): l is PageLoader => !!l)
   return Promise.all(loaders.map((l) => l())).catch(() => undefined)
+}
+
+const preloaded = new Set<PackageName>()
+
+function preloadAfter(path: string): void {
+  const pkg = (appConfig.preload as Record<string, PackageName>)[path]
+  if (!pkg || preloaded.has(pkg)) return
+  preloaded.add(pkg)
+  // once the page has painted and the main thread is idle, so the preload never delays it
+  const load = () => {
+    // a page pushed over this one meanwhile (the sign-in page at a first start) comes first
+    if (topEntry()?.route !== path) {
+      preloaded.delete(pkg)
+      return
+    }
+    void preloadPackage(pkg)
+  }
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5000 }) : setTimeout(load, 300))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else setTimeout(whenIdle, 0)
+}
+
+const pageRoutes = new Map<string, PageRoute>(
+  routes.map((r) => {
+    const path = r.path.slice(1)
+    return [path, { path, title: routeTitle(r), reachBottomDistance: routeWindow(r).onReachBottomDistance }]
+  }),
+)
+
+/** the pages as the navigator sees them: main.ts hands this table to the kit */
+export const pageTable: PageTable = {
+  find: (path) => pageRoutes.get(path.replace(/^\/+/, '')),
+  isTab: isTabPath,
+  load: (page) => {
+    const route = findRoute(page.path)
+    return route ? pageLoader(route) : undefined
+  },
+  placeholder: PlaceholderPage,
+  shown: preloadAfter,
 }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { Popup } from 'vant'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
 import {
   $emit, $off, $on, getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
-  reLaunch, redirectTo, request, resetNavigation, setNavigationBarTitle, switchTab,
+  reLaunch, redirectTo, request, setNavigationBarTitle, switchTab,
 } from '@/kit'
+import { resetNavigation } from '@/kit/testing'
 
 const A = 'pagesOne/person/index'
 const B = 'pagesOne/applyList/index'

@@ -1,6 +1,4 @@
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
-import { appConfig, findRoute, isTabPath, pageLoader, preloadPackage, routeTitle, routeWindow, type PackageName, type RouteRecord } from '@/routes'
-import PlaceholderPage from '@/components/PlaceholderPage/PlaceholderPage.vue'
 import * as machine from './stack'
 import type { Effect, Query, StackEntry, StackState, Target } from './stack'
 import { fireHooks, forgetPage, hasHooks } from './lifecycle'
@@ -15,6 +13,42 @@ export interface PageInfo {
   id: number
   route: string
   query: Query
+}
+
+/** what the navigator knows of a page of the app */
+export interface PageRoute {
+  /** the route path without a leading "/" ("pagesOne/person/index") */
+  path: string
+  title: string
+  /** how near the page's bottom its reach-bottom hook fires, in px */
+  reachBottomDistance: number
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** the app's pages as the app hands them to the navigator at start-up */
+export interface PageTable {
+  find(path: string): PageRoute | undefined
+  isTab(path: string): boolean
+  /** the loader of a page's file; undefined while the page is not built */
+  load(route: PageRoute): PageLoader | undefined
+  /** shown in place of a page that is not built */
+  placeholder: Component
+  /** told when a page shows (the app preloads what the page leads to) */
+  shown?(path: string): void
+}
+
+const noPages: PageTable = { find: () => undefined, isTab: () => false, load: () => undefined, placeholder: {} }
+let pages: PageTable = noPages
+
+/** hands the navigator the app's pages; called once at start-up, before `launch` */
+export function setPageTable(table: PageTable): void {
+  pages = table
+}
+
+/** the route of a page path, with its title; undefined for a path the app does not have */
+export function findPage(path: string): PageRoute | undefined {
+  return pages.find(path)
 }
 
 /** the stack and each live entry's page component, read by the app shell */
@@ -65,16 +99,16 @@ export class UnknownPageError extends Error {
   }
 }
 
-function resolveTarget(url: string): { target: Target; route: RouteRecord } {
+function resolveTarget(url: string): { target: Target; route: PageRoute } {
   const { path, query } = parseUrl(url)
-  const route = findRoute(path)
+  const route = pages.find(path)
   if (!route) throw new UnknownPageError(url)
-  return { target: { route: path, query, tab: isTabPath(path) }, route }
+  return { target: { route: path, query, tab: pages.isTab(path) }, route }
 }
 
-async function componentFor(route: RouteRecord): Promise<Component> {
-  const loader = pageLoader(route)
-  if (!loader) return PlaceholderPage
+async function componentFor(route: PageRoute): Promise<Component> {
+  const loader = pages.load(route)
+  if (!loader) return pages.placeholder
   const mod = await loader()
   return mod.default
 }
@@ -112,8 +146,8 @@ function applyAfter(effects: Effect[]): StackEntry[] {
       fireHooks(entry.id, 'load', { ...entry.query })
       loaded.push(entry)
     } else if (kind === 'show') {
-      const route = findRoute(entry.route)
-      if (route && typeof document !== 'undefined') document.title = titles.get(entry.id) ?? routeTitle(route)
+      const route = pages.find(entry.route)
+      if (route && typeof document !== 'undefined') document.title = titles.get(entry.id) ?? route.title
       if (typeof window !== 'undefined') {
         const top = scrollTops.get(entry.id) ?? 0
         try {
@@ -123,29 +157,10 @@ function applyAfter(effects: Effect[]): StackEntry[] {
         }
       }
       fireHooks(entry.id, 'show')
-      preloadFor(entry.route)
+      pages.shown?.(entry.route)
     }
   }
   return loaded
-}
-
-const preloaded = new Set<string>()
-function preloadFor(route: string): void {
-  const pkg = (appConfig.preload as Record<string, PackageName>)[route]
-  if (!pkg || preloaded.has(pkg)) return
-  preloaded.add(pkg)
-  // once the page has painted and the main thread is idle, so the preload never delays it
-  const load = () => {
-    // a page pushed over this one meanwhile (the sign-in page at a first start) comes first
-    if (machine.topOf(navState.value)?.route !== route) {
-      preloaded.delete(pkg)
-      return
-    }
-    void preloadPackage(pkg)
-  }
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5000 }) : setTimeout(load, 300))
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
-  else setTimeout(whenIdle, 0)
 }
 
 type Op = (state: StackState, target: Target) => machine.Transition
@@ -285,9 +300,9 @@ function onPopState(event: PopStateEvent): void {
     // an address typed or opened by hand: open that page on top, in the entry the browser made
     const url = location.hash.slice(1)
     const { path } = parseUrl(url)
-    if (findRoute(path)) {
-      const op = isTabPath(path) ? machine.switchTab : machine.push
-      void enqueue(() => run(url, op, isTabPath(path) ? 'reset' : 'replace')).catch(() => undefined)
+    if (pages.find(path)) {
+      const op = pages.isTab(path) ? machine.switchTab : machine.push
+      void enqueue(() => run(url, op, pages.isTab(path) ? 'reset' : 'replace')).catch(() => undefined)
       return
     }
   }
@@ -305,7 +320,7 @@ export async function launch(entryPage: string): Promise<LaunchOptions> {
   let url = `/${entryPage}`
   if (typeof location !== 'undefined' && location.hash.length > 1) {
     const fromHash = location.hash.slice(1)
-    if (findRoute(parseUrl(fromHash).path)) url = fromHash
+    if (pages.find(parseUrl(fromHash).path)) url = fromHash
     else showToast({ title: '页面不存在', icon: 'none' })
   }
   const { path, query: hashQuery } = parseUrl(url)
@@ -316,7 +331,7 @@ export async function launch(entryPage: string): Promise<LaunchOptions> {
     window.removeEventListener('popstate', onPopState)
     window.addEventListener('popstate', onPopState)
   }
-  if (isTabPath(path)) await switchTab({ url })
+  if (pages.isTab(path)) await switchTab({ url })
   else await reLaunch({ url })
   return { path, query }
 }
@@ -330,8 +345,7 @@ let bottomArmed = true
 export function checkReachBottom(): void {
   const top = topEntry()
   if (!top || !hasHooks(top.id, 'reachBottom') || typeof window === 'undefined') return
-  const route = findRoute(top.route)
-  const distance = route ? routeWindow(route).onReachBottomDistance : 50
+  const distance = pages.find(top.route)?.reachBottomDistance ?? 50
   const atBottom = window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - distance
   if (atBottom && bottomArmed) {
     bottomArmed = false

@@ -14,7 +14,6 @@ import {
   type RequestTask,
   type ResponseType,
 } from '@/kit'
-import { useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
 import { BrandConfig, defaultAgentId } from './config'
 import { isCode, isRecord } from '@/utils/read'
@@ -46,8 +45,15 @@ interface SessionFields {
   token?: unknown
 }
 
+let sessionSource: () => unknown = () => null
+
+/** Where the signed-in session is read from for every call; the store registers its own record. */
+export function setSessionSource(source: () => unknown): void {
+  sessionSource = source
+}
+
 function currentSession(): SessionFields | null {
-  const record: unknown = useAppStore().userData
+  const record: unknown = sessionSource()
   return typeof record === 'object' && record !== null ? (record as SessionFields) : null
 }
 

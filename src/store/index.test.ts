@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryCredentialStore, credentials, getStorageSync, setCredentialBackend, setStorageSync, type CredentialStore } from '@/kit'
+import { credentials, getStorageSync, setStorageSync, type CredentialStore } from '@/kit'
+import { createMemoryCredentialStore, setCredentialBackend } from '@/kit/testing'
 import { sessionAbsent } from '@/launchGuard'
 import { BrandConfig } from '@/services/config'
 import { sessionHeaders } from '@/services/request'

@@ -25,6 +25,7 @@ import {
   updateLinkMan,
 } from '@/services/api'
 import { BrandConfig } from '@/services/config'
+import { setSessionSource } from '@/services/request'
 import {
   queryBankList,
   queryFlightCityList,
@@ -474,6 +475,9 @@ export const useAppStore = defineStore('app', () => {
     restoreSession,
   }
 })
+
+// the request layer reads the session from the store without importing it
+setSessionSource(() => useAppStore().userData)
 
 export type AppStore = ReturnType<typeof useAppStore>
 

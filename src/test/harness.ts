@@ -5,8 +5,10 @@ import { afterAll, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { nextTick, type Component } from 'vue'
 import App from '@/App.vue'
-import { createMemoryCredentialStore, getCurrentPages, navigateTo, reLaunch, resetNavigation, setCredentialBackend, setStorageSync, switchTab } from '@/kit'
+import { getCurrentPages, navigateTo, reLaunch, setStorageSync, switchTab } from '@/kit'
+import { createMemoryCredentialStore, resetNavigation, setCredentialBackend } from '@/kit/testing'
 import { isTabPath } from '@/routes'
+import './pages'
 import { useAppStore } from '@/store'
 import { app as sandbox, resetState, state } from '../../sandbox/app'
 import { DEMO_EMPLOYEE, openSession, type Employee, type RecordedRequest, type Session } from '../../sandbox/state'
@@ -156,3 +158,5 @@ export function sandboxRequests(part?: string): RecordedRequest[] {
 }
 
 export { state as sandboxState }
+export { pageOverrides } from './pages'
+

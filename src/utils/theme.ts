@@ -1,2 +1,2 @@
 /** the theme colour that pages use for highlighted texts and calendars */
-export const kivColor = '#2f60fe'
+export const kivColor = 'var(--kiv-color)'

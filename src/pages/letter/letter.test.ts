@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { navigateBack, showModal } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { messages } from '../../../sandbox/fixtures/messages'
-import { $$, signIn, stubPage, tap, texts } from './messagesTestSupport'
+import { $$, signIn, stubPage, tap, texts } from '@/test/messages'
 import { categoryList, useLetter } from './useLetter'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, openPage, setupPageTest } from '@/test/harness'
-import { $, signIn, tap } from '../letter/messagesTestSupport'
+import { $, signIn, tap } from '@/test/messages'
 
 const partner = vi.hoisted(() => ({ memberBinding: '', taxiEnterprise: '' }))
 vi.mock('@/services/partners', () => ({ partnerPages: partner }))

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxRequests, setupPageTest, stack } from '@/test/harness'
 import { BrandConfig } from '@/services/config'
-import { $, $$, signIn, stubPage, tap, tapBack, until } from '../../pages/letter/messagesTestSupport'
+import { $, $$, signIn, stubPage, tap, tapBack, until } from '@/test/messages'
 import { CONSENT_SDKS, OUTSIDE_SDKS } from './privacy/privacyContent'
 
 const OPENER = 'pagesTwo/mypage/aboutMe/aboutMe'

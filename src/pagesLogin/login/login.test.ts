@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { credentials, getStorageSync, navigateBack, reLaunch, setCredentialBackend, setStorageSync, showLoading } from '@/kit'
+import { credentials, getStorageSync, navigateBack, reLaunch, setStorageSync, showLoading } from '@/kit'
+import { setCredentialBackend } from '@/kit/testing'
 import { NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from '@/services/request'
 import { USER_INFO_KEY, useAppStore } from '@/store'
 import { sandboxFetch, settle, stack } from '@/test/harness'
 import { INITIAL_ACCOUNT, MULTI_ACCOUNT } from '../../../sandbox/fixtures/accounts'
 import { pictureCodeFor, setAppVersion } from '../../../sandbox/modules/account'
 import { DEMO_ACCOUNT, DEMO_EMPLOYEE } from '../../../sandbox/state'
-import { COMPANY_INFO_KEY, COMPANY_PASSWORD_KEY } from './selectEnterprise/companyInfo'
+import { COMPANY_INFO_KEY, COMPANY_PASSWORD_KEY } from '@/utils/companyInfo'
 import {
   $,
   answerWith,
@@ -33,7 +34,7 @@ import {
   toastTitles,
   type,
   until,
-} from './testSupport'
+} from '@/test/login'
 
 // The kit's toasts, dialogs and overlay, recorded instead of drawn.
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

@@ -22,7 +22,7 @@ import { BAD_ANSWER_TEXT } from '@/services/request'
 import { useAppStore } from '@/store'
 import type { SessionRecord, UserLoginRequest } from '@/types/session'
 import { handOverPassword } from './passwordHandover'
-import { forgetCompanyInfo } from './selectEnterprise/companyInfo'
+import { forgetCompanyInfo } from '@/utils/companyInfo'
 import { isCode, isRecord } from '@/utils/read'
 
 export const ADMITTED_VERSION = 'v1.0.0'

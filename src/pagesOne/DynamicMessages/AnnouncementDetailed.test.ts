@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { noticeImageHosts } from '@/services/messages'
 import { messages, NOTICES, PROBE_GLOBAL, PROBE_NOTICE_ID } from '../../../sandbox/fixtures/messages'
-import { $, $$, dialogs, signIn, tap, tapBack, texts } from '../../pages/letter/messagesTestSupport'
+import { $, $$, dialogs, signIn, tap, tapBack, texts } from '@/test/messages'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/ui')>()),

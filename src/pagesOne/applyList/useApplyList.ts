@@ -7,7 +7,7 @@ import { $emit, navigateBack, onLoad, onReachBottom } from '@/kit'
 import { selectApplyList } from '@/services/api'
 import type { PageResult } from '@/types/api'
 import type { ApplyInfoRecord, TravelApplyRecord } from '@/types/applications'
-import { getTripBeginTime, hasApplyId, parseApplyInfo, SEL_APPLY_INFO } from './applyInfo'
+import { getTripBeginTime, hasApplyId, parseApplyInfo, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { records } from '@/utils/read'
 
 export const APPLY_PAGE_SIZE = 20

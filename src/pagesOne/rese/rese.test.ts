@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 import { $emit, getStorageSync, navigateBack, setStorageSync, showModal, showToast } from '@/kit'
-import { SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord } from '@/types/applications'

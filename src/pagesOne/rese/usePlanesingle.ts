@@ -3,7 +3,7 @@
 
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { $off, $on, navigateTo, onShow, removeStorageSync, setStorageSync, showToast } from '@/kit'
-import { applyPickerUrl, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { applyPickerUrl, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { readStoredSession, useAppStore } from '@/store'
 import type { TravelApplyPeopleInfo, TravelApplyRecord } from '@/types/applications'
 import type { FlightSearchTraveller, SearchApplyRecord, SearchTrip, SignedInTraveller } from '@/types/flightSearch'

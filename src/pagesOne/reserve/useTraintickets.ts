@@ -4,7 +4,7 @@
 
 import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { $off, $on, getStorageSync, navigateTo, onShow, setStorageSync, showToast } from '@/kit'
-import { applyPickerUrl, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { applyPickerUrl, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
 import { getNowTime, trimTrailingComma } from '@/utils'

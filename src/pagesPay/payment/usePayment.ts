@@ -7,7 +7,6 @@ import { computed, reactive, ref } from 'vue'
 import { getStorageSync, hideLoading, onLoad, showToast, type Query } from '@/kit'
 import { getPlatform } from '@/platform'
 import { useAppStore } from '@/store'
-import { WEEKDAY_NAMES } from '@/utils'
 import { paymentClass } from '@/utils/paymentClass'
 import {
   HANDOVER_KEYS,
@@ -22,6 +21,7 @@ import {
 import walletPicture from './wallet.svg'
 import { maskCertificate } from '@/utils/mask'
 import { isRecord, text } from '@/utils/read'
+import { weekdayName } from '@/utils/dates'
 
 export const WALLET_NAME = '钱包（公司支付）'
 export const WALLET_CODE = 4
@@ -82,16 +82,6 @@ export function isNonZero(value: unknown): boolean {
   if (t === '') return false
   const n = Number(t)
   return Number.isFinite(n) && n !== 0
-}
-
-/** Weekday name of a "YYYY-MM-DD" date (a time after it is ignored); "" when it is not a date. */
-export function weekdayOf(date: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(date).trim())
-  if (!m) return ''
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return ''
-  return WEEKDAY_NAMES[day.getUTCDay()] ?? ''
 }
 
 /** An amount with at most two decimals, trailing zeros dropped. */
@@ -314,13 +304,13 @@ export function usePayment() {
     const titles = [
       {
         route: (round ? '去:' : '单程:') + text(r.departAirport) + '-' + text(r.arriveAirport),
-        time: weekdayOf(r.departDate) + ' ' + text(r.departTime) + '起飞',
+        time: weekdayName(r.departDate) + ' ' + text(r.departTime) + '起飞',
       },
     ]
     if (round && v) {
       titles.push({
         route: '返:' + text(v.departAirport) + '-' + text(v.arriveAirport),
-        time: weekdayOf(v.departDate) + ' ' + text(v.departTime) + '起飞',
+        time: weekdayName(v.departDate) + ' ' + text(v.departTime) + '起飞',
       })
     }
     let fees: FeeRow[] | null = null
@@ -392,7 +382,7 @@ export function usePayment() {
       titles: [
         {
           route: '火车:' + text(r.departStation) + '-' + text(r.arriveStation),
-          time: text(r.departDate) + ' ' + weekdayOf(r.departDate) + ' ' + text(r.departTime),
+          time: text(r.departDate) + ' ' + weekdayName(r.departDate) + ' ' + text(r.departTime),
         },
       ],
       fees,

@@ -38,7 +38,7 @@ import type { HotelOrderRecord } from '@/types/orders'
 import type { HotelSearchData } from '@/types/hotelSearch'
 import type { PersonIds, RecordId, SessionRecord } from '@/types/session'
 import type { PassengerRecord } from '@/types/travellers'
-import { readHotelData, storeHotelData, withDates } from '@/pagesTwo/hotelHome/hotelData'
+import { readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
 
 export const HOTEL_ORDER_LIST = '/pagesTwo/hotelorder/order?id=1'
 export const PAYMENT_PAGE = 'pagesPay/payment/payment'

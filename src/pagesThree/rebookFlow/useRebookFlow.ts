@@ -7,7 +7,7 @@ import { getStorageSync, onLoad } from '@/kit'
 import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineChangeEntry, TimelineLeg } from '@/types/orderTime'
 import type { ChangeAmounts, ProgressFlight, ProgressOrder } from '@/types/progress'
-import { flightOf, openOrderDetails, parseStored, plainAmount, splitNames, statusCode, times } from '../refundFlow/progress'
+import { flightOf, openOrderDetails, parseStored, plainAmount, splitNames, statusCode, times } from '@/components/stepProcess/progress'
 import { isCode, isRecord, records, text } from '@/utils/read'
 
 export const REBOOK_STATUS: Record<number, { title: string; tip: string; success: boolean }> = {

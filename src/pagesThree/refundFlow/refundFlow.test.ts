@@ -5,7 +5,7 @@ import { useAppStore } from '@/store'
 import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { FLIGHT_ONE_WAY } from '../../../sandbox/fixtures/orders'
-import stepProcess from './stepProcess.vue'
+import stepProcess from '@/components/stepProcess/stepProcess.vue'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

@@ -7,7 +7,7 @@ import { getStorageSync, onLoad } from '@/kit'
 import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineLeg } from '@/types/orderTime'
 import type { ProgressFlight, ProgressOrder, RefundOrderInfo, RefundProgressEntry, RefundSummary } from '@/types/progress'
-import { flightOf, openOrderDetails, parseStored, splitNames, statusCode, times, plainAmount } from './progress'
+import { flightOf, openOrderDetails, parseStored, splitNames, statusCode, times, plainAmount } from '@/components/stepProcess/progress'
 import { isCode, isRecord, records, text } from '@/utils/read'
 
 export const REFUND_STATUS: Record<number, { title: string; tip: string; success: boolean }> = {

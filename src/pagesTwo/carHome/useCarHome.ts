@@ -19,7 +19,7 @@ import {
   showToast,
   switchTab,
 } from '@/kit'
-import { APPLY_PICKER, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { APPLY_PICKER, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { queryAmapCarH5Url } from '@/services/car'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $off, $on, getStorageSync, showToast } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { EMPTY_WORD_TEXT, SET_KEY_INFO, SET_KEY_WORD } from './useSelectHotelKeyWord'
+import { EMPTY_WORD_TEXT } from './useSelectHotelKeyWord'
+import { SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

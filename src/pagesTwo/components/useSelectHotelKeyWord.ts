@@ -7,9 +7,8 @@ import { $emit, navigateBack, onLoad, onUnload, setStorageSync, showToast } from
 import { keywordSearch } from '@/services/hotelApi'
 import type { HotelKeyWordInfo } from '@/types/hotelSearch'
 import { isCode, isRecord, text } from '@/utils/read'
+import { SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 
-export const SET_KEY_INFO = 'setKeyInfo'
-export const SET_KEY_WORD = 'setKeyWord'
 /** pause in typing before the suggestions are asked for */
 export const SUGGEST_DELAY_MS = 300
 export const EMPTY_WORD_TEXT = '请输入关键词'

@@ -16,7 +16,7 @@ import {
   showModal,
   showToast,
 } from '@/kit'
-import { applyInfoRecord, applyPickerUrl, getTripBeginTime, hasApplyId, SEL_APPLY_INFO } from '@/pagesOne/applyList/applyInfo'
+import { applyInfoRecord, applyPickerUrl, getTripBeginTime, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { getAllBannerContent, selectApplyList } from '@/services/api'
 import { BrandConfig, hasBrandFeature } from '@/services/config'
 import { hotelRegionApi } from '@/services/hotelApi'
@@ -35,13 +35,12 @@ import type {
   HotelSearchPosition,
 } from '@/types/hotelSearch'
 import type { HotelCity } from '@/types/store'
-import { SET_KEY_INFO, SET_KEY_WORD } from '../components/useSelectHotelKeyWord'
+import { KEYWORD_PAGE, SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 import { locatedCityName, plainCityName } from '@/utils/cityName'
-import { dayOf, readHotelData, storeHotelData, withDates } from './hotelData'
+import { dayOf, readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
 import { isCode, isRecord, text } from '@/utils/read'
 
 export const HOTEL_LIST = '/pagesTwo/hotelList/hotelList'
-export const KEYWORD_PAGE = '/pagesTwo/components/select_hotel_keyWord'
 export const VIP_BIND_LOGIN = '/pagesTwo/mtVipBind/vipBindLogin/vipBindLogin'
 export const BANNER_KEY = 'hotel_ticket_reservation'
 /** the overseas tab has no search of its own: it springs back */

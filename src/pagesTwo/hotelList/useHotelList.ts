@@ -41,9 +41,8 @@ import type {
 import type { HotelCityInfo, HotelKeyWordInfo, HotelListHandover, HotelSearchData } from '@/types/hotelSearch'
 import type { PersonIds, RecordId } from '@/types/session'
 import type { EmployeeInfo, HotelCity } from '@/types/store'
-import { readHotelData, storeHotelData, withDates, HOTEL_DATA_KEY } from '../hotelHome/hotelData'
-import { KEYWORD_PAGE } from '../hotelHome/useHotelHome'
-import { SET_KEY_INFO, SET_KEY_WORD } from '../components/useSelectHotelKeyWord'
+import { readHotelData, storeHotelData, withDates, HOTEL_DATA_KEY } from '@/utils/hotelData'
+import { KEYWORD_PAGE, SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 import { initHotelName } from './hotelCard'
 import { isRecord, text } from '@/utils/read'
 

@@ -35,7 +35,7 @@ import type { HotelSearchData } from '@/types/hotelSearch'
 import type { PersonIds, RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo } from '@/types/store'
 import { locatedCityName } from '@/utils/cityName'
-import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '../hotelHome/hotelData'
+import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
 import { isRecord, text } from '@/utils/read'
 
 export const ALBUM_PAGE = '/pagesTwo/hotelAlbum/hotelAlbum'

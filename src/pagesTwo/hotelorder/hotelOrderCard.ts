@@ -2,7 +2,7 @@
 
 import { hotelListButtons, type HotelButton } from '@/utils/orderStatus'
 import type { HotelOrderListItem } from '@/types/productOrderLists'
-import { tagOf } from './productOrderList'
+import { tagOf } from '@/components/OrderList/productOrderList'
 import { num, text } from '@/utils/read'
 
 /** The buttons of the hotel list, left to right. */

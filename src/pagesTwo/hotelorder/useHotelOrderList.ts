@@ -3,7 +3,6 @@
 
 import { ref } from 'vue'
 import { buildUrl, hideLoading, navigateTo, setStorageSync, showLoading, showModal, showToast } from '@/kit'
-import { CANCELLED_TEXT, DELETED_TEXT, DETAILS_PAGE, IN_APPROVAL_TEXT, orderPageRequest } from '@/pagesTwo/order/useFlightOrderList'
 import { getHotelOrder, HtelorderList } from '@/services/api'
 import { hotelCancelTrainOrder, hotelDeleteOrder, refundOrderApi } from '@/services/hotelApi'
 import { handOverToPayment, HOTEL_ROOM_PAGE, hotelSearchAgain, mayBookAgain, type PaymentHandover } from '@/utils/orderActions'
@@ -11,8 +10,9 @@ import type { ApiResponse } from '@/types/api'
 import type { HotelOrderHotelEntry, HotelOrderRecord, ProductKind } from '@/types/orders'
 import type { OrderPageRequest } from '@/types/orderList'
 import type { HotelOrderListItem, HotelOrderPageRequest } from '@/types/productOrderLists'
-import { codeIs, pageItems, recordOf, useProductOrderList } from './productOrderList'
+import { codeIs, pageItems, recordOf, useProductOrderList } from '@/components/OrderList/productOrderList'
 import { isRecord, num, records, text } from '@/utils/read'
+import { CANCELLED_TEXT, DELETED_TEXT, DETAILS_PAGE, IN_APPROVAL_TEXT, orderPageRequest } from '@/components/OrderList/productOrderList'
 
 export const HOTEL_LIST_URL = '/pagesTwo/hotelorder/order?id=1'
 export const VOUCHER_PAGE = 'pagesFour/invoice/voucher'

@@ -1,6 +1,5 @@
 // What a flight order card shows, worked out from the list item alone.
 
-import { WEEKDAY_NAMES } from '@/utils'
 import {
   checkTicketBtn,
   FLIGHT_BUTTON_TEXT,
@@ -12,6 +11,7 @@ import {
 import type { FlightButtonCode, FlightStatusText } from '@/types/orders'
 import type { FlightOrderListItem, FlightOrderListLeg } from '@/types/orderList'
 import { num, text } from '@/utils/read'
+import { weekdayName } from '@/utils/dates'
 
 /** Buttons of the list, left to right; "我要报销" is never offered here. */
 export const LIST_BUTTONS: readonly FlightButtonCode[] = [4, 5, 1, 2, 7, 6]
@@ -51,16 +51,6 @@ export interface FlightCardView {
   greyTotal: boolean
   buttons: { code: FlightButtonCode; text: string }[]
   hint: string
-}
-
-/** Weekday name of a "YYYY-MM-DD" date; "" when it is not one. */
-export function weekdayName(date: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(date).trim())
-  if (!m) return ''
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return ''
-  return WEEKDAY_NAMES[day.getUTCDay()] ?? ''
 }
 
 /** An amount with two decimals; an absent one counts as 0. */

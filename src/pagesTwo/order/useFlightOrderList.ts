@@ -35,39 +35,20 @@ import { changeAwaitingPayment } from '@/utils/orderStatus'
 import type { ApiResponse, PageResult } from '@/types/api'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
 import type { FlightCity } from '@/types/store'
-import { ORDER_PAGE_SIZE, type FlightOrderListItem, type FlightOrderListLeg, type OrderPageRequest } from '@/types/orderList'
+import { type FlightOrderListItem, type FlightOrderListLeg, type OrderPageRequest } from '@/types/orderList'
 import { sortLegs } from './flightOrderCard'
 import { isRecord, num, records, text } from '@/utils/read'
+import { MINE_TAB, DETAILS_PAGE, IN_APPROVAL_TEXT, DELETED_TEXT, CANCELLED_TEXT, orderPageRequest } from '@/components/OrderList/productOrderList'
 
-export const MINE_TAB = '/pages/mypage/mypage'
-export const DETAILS_PAGE = 'pagesThree/orderDetails/orderDetails'
 export const REBOOK_PAGE = 'pagesOne/reBookTrip/reBookTrip'
 export const REFUND_PAGE = 'pagesOne/refundTrip/refundTrip'
 export { FLIGHT_SEARCH_URL, PAYMENT_PAGE }
 
-export const IN_APPROVAL_TEXT = '您的订单正在审批，请稍后再试'
-export const DELETED_TEXT = '删除成功'
-export const CANCELLED_TEXT = '取消成功'
 /** the reload after a delete waits this long */
 export const RELOAD_AFTER_DELETE_MS = 200
 
 const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
 
-export function orderPageRequest(pageNo: number, userId: OrderPageRequest['userId']): OrderPageRequest {
-  return {
-    endBookingTime: '',
-    flightNo: '',
-    isGetAll: true,
-    name: '',
-    orderAttribute: '',
-    orderNumber: '',
-    orderStatus: '',
-    orderString: { asc: false, column: 'bookingTime' },
-    pageNo,
-    pageSize: ORDER_PAGE_SIZE,
-    userId,
-  }
-}
 
 /** The items of a page answer with their legs in order; null when it carried none. */
 function itemsOf(answer: ApiResponse<PageResult<FlightOrderListItem> | null>): FlightOrderListItem[] | null {

@@ -1,11 +1,11 @@
 // What a train order card shows, worked out from the list item alone. The
 // train list acts on the status text, not on a status code.
 
-import { weekdayName } from '@/pagesTwo/order/flightOrderCard'
-import { tagOf } from '@/pagesTwo/hotelorder/productOrderList'
+import { tagOf } from '@/components/OrderList/productOrderList'
 import { GRAB_ORDER_FLAG } from '@/utils/orderStatus'
 import type { TrainOrderListItem } from '@/types/productOrderLists'
 import { num, text } from '@/utils/read'
+import { weekdayName } from '@/utils/dates'
 
 /** The buttons of the train list, left to right. */
 export const TRAIN_LIST_BUTTONS = ['删除订单', '再次预订', '我要改签', '我要退票', '取消订单', '支付订单'] as const

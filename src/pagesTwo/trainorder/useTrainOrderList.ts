@@ -2,8 +2,7 @@
 // on an order (details, delete, cancel, book again, change, refund, pay).
 
 import { buildUrl, hideLoading, navigateTo, setStorageSync, showLoading, showModal, showToast } from '@/kit'
-import { codeIs, pageItems, recordOf, useProductOrderList } from '@/pagesTwo/hotelorder/productOrderList'
-import { CANCELLED_TEXT, DELETED_TEXT, DETAILS_PAGE, orderPageRequest } from '@/pagesTwo/order/useFlightOrderList'
+import { CANCELLED_TEXT, codeIs, DELETED_TEXT, DETAILS_PAGE, orderPageRequest, pageItems, recordOf, useProductOrderList } from '@/components/OrderList/productOrderList'
 import { getTrainOrderByTrainOrderId } from '@/services/api'
 import { queryTrainPageNew, trainCancelTrainOrder, trainDeleteOrder } from '@/services/trainApi'
 import { readStoredSession, useAppStore } from '@/store'

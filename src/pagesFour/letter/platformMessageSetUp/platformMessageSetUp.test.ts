@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
-import { $, $$, signIn, stubPage, tap, tapBack, texts } from '../../../pages/letter/messagesTestSupport'
+import { $, $$, signIn, stubPage, tap, tapBack, texts } from '@/test/messages'
 
 const SETTINGS = '/pagesFour/letter/platformMessageSetUp/platformMessageSetUp'
 const OPENER = 'pagesOne/letter/letterList/letterList'

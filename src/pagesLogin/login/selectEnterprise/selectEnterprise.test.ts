@@ -23,9 +23,9 @@ import {
   submit,
   toastTitles,
   until,
-} from '../testSupport'
-import { COMPANY_INFO_KEY, COMPANY_PASSWORD_KEY, readCompanyInfo } from './companyInfo'
-import { readEnterprises, SIGN_IN_AGAIN_TEXT } from './useSelectEnterprise'
+} from '@/test/login'
+import { COMPANY_INFO_KEY, COMPANY_PASSWORD_KEY, readCompanyInfo } from '@/utils/companyInfo'
+import { readEnterprises, SIGN_IN_AGAIN_TEXT } from '@/utils/companyInfo'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

@@ -4,7 +4,6 @@
 
 import { ref } from 'vue'
 import {
-  getStorageSync,
   hideLoading,
   onLoad,
   reLaunch,
@@ -18,34 +17,11 @@ import { BAD_ANSWER_TEXT } from '@/services/request'
 import { useAppStore } from '@/store'
 import type { EnterpriseRecord, SessionRecord } from '@/types/session'
 import { takePassword } from '../passwordHandover'
-import { saveCompanyInfo } from './companyInfo'
+import { readEnterprises, saveCompanyInfo, SIGN_IN_AGAIN_TEXT, type SwitchBusinessRequest } from '@/utils/companyInfo'
 import { isCode, isRecord } from '@/utils/read'
 
 export const SIGN_IN_PAGE = '/pagesLogin/login/login'
 export const HOME_TAB = '/pages/index/index'
-/** shown when the page is opened without the password of a sign-in (a reload, a shared link) */
-export const SIGN_IN_AGAIN_TEXT = '登录信息已失效，请重新登录'
-
-export interface SwitchBusinessRequest {
-  account: string
-  companyId: EnterpriseRecord['enterpriseId']
-  passWord: string
-  /** always 2, as at sign-in */
-  type: number
-  userId: string
-}
-
-/** The enterprises under storage "userCompanyInfo"; anything unreadable is left out. */
-export function readEnterprises(stored: unknown = getStorageSync('userCompanyInfo')): EnterpriseRecord[] {
-  if (!Array.isArray(stored)) return []
-  return stored.filter(
-    (e): e is EnterpriseRecord =>
-      isRecord(e) &&
-      (typeof e.enterpriseId === 'number' || (typeof e.enterpriseId === 'string' && e.enterpriseId !== '')) &&
-      typeof e.enterpriseName === 'string',
-  )
-}
-
 export function useSelectEnterprise() {
   const store = useAppStore()
   const enterprises = ref<EnterpriseRecord[]>([])

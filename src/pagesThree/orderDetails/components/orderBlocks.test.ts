@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setExternalOpener, showToast } from '@/kit'
+import { showToast } from '@/kit'
+import { setExternalOpener } from '@/kit/testing'
 import { BrandConfig } from '@/services/config'
 import type { OrderDetailsRecord } from '@/types/orderDetails'
 import customeService from './customeService.vue'

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TimelineItinerary, TimelinePriceRow } from '@/types/orderTime'
-import {
-  changeTotal,
-  flightFeeHeadings,
-  flightFeeLines,
-  grabRefund,
-  hasGrabRefund,
-  itineraryViews,
-  joinNames,
-  legTag,
-  ticketStatusName,
-  trainDay,
-  trainFeeLines,
-  trainTime,
-  weekdayOf,
-} from './orderTime'
+import { changeTotal, flightFeeHeadings, flightFeeLines, grabRefund, hasGrabRefund, itineraryViews, joinNames, legTag, ticketStatusName, trainDay, trainFeeLines, trainTime } from './orderTime'
+import { weekdayName } from '@/utils/dates'
 
 describe('masks and texts', () => {
   it('shows joined names with "、"', () => {
@@ -28,7 +15,7 @@ describe('masks and texts', () => {
     ['nodate', '', '', ''],
     [undefined, '', '', ''],
   ])('train date %s: day %s, time %s, weekday %s', (input, day, time, weekday) => {
-    expect([trainDay(input), trainTime(input), weekdayOf(input)]).toEqual([day, time, weekday])
+    expect([trainDay(input), trainTime(input), weekdayName(input)]).toEqual([day, time, weekday])
   })
 
   it.each([

@@ -14,17 +14,10 @@ import type {
   TimelineTrainMain,
 } from '@/types/orderTime'
 import { numOr, records, text } from '@/utils/read'
+import { WEEKDAY_NAMES, weekdayName } from '@/utils/dates'
 
 /** Weekday names by day number, Sunday = 0. */
-export const weeks: Readonly<Record<number, string>> = {
-  0: '周日',
-  1: '周一',
-  2: '周二',
-  3: '周三',
-  4: '周四',
-  5: '周五',
-  6: '周六',
-}
+export const weeks: Readonly<Record<number, string>> = { ...WEEKDAY_NAMES }
 
 export const TICKET_STATUS_NAMES: Readonly<Record<TicketStatus, string>> = {
   1: '未出票',
@@ -61,12 +54,6 @@ const dateOf = (v: unknown) => {
   const t = text(v).trim()
   const d = t ? dayjs(t) : null
   return d && d.isValid() ? d : null
-}
-
-/** The weekday name of a date or date-time text; "" when it is no date. */
-export function weekdayOf(v: unknown): string {
-  const d = dateOf(v)
-  return d ? (weeks[d.day()] ?? '') : ''
 }
 
 /** "MM月DD日" of a date-time text; "" when it is no date. */
@@ -129,7 +116,7 @@ export function flightFeeHeadings(legs: TimelineLeg[]): FeeHeading[] {
         departAirport: text(leg.departAirport),
         arriveAirport: text(leg.arriveAirport),
         departDate: text(leg.departDate),
-        weekday: weekdayOf(leg.departDate),
+        weekday: weekdayName(leg.departDate),
         departTime: text(leg.departTime),
       },
     ]

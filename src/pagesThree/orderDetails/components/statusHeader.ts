@@ -2,7 +2,6 @@
 // product, the hotel block's texts, the map position and the dial permission.
 
 import { ticketOrderStatusStr } from '@/utils/orderStatus'
-import { WEEKDAY_NAMES } from '@/utils'
 import type { HotelDetailData, HotelDetailEntry, HotelProduct, OrderDetailsRecord } from '@/types/orderDetails'
 import type { ProductKind } from '@/types/orders'
 import { infoRecordOf } from './orderBlocks'
@@ -12,10 +11,7 @@ import { isRecord, num, text } from '@/utils/read'
 export const DEFAULT_SECONDS_TO_PAY = 1800
 /** The count-down runs a little fast, as the payment page's does. */
 export const COUNTDOWN_MS_PER_SECOND = 999.6
-export const MAP_ZOOM = 18
 export const NO_LOCATION_TEXT = '暂无位置信息'
-/** The map page a hotel's position opens in (the partner's https marker page). */
-export const MAP_PAGE = 'https://uri.amap.com/marker'
 
 type Rec = Record<string, unknown>
 
@@ -151,58 +147,12 @@ export function isNonZero(value: unknown): boolean {
   return Number.isFinite(n) && n !== 0
 }
 
-/** Weekday name of a date text's date part; "" when it is not a date. */
-export function weekdayOf(date: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(date).trim())
-  if (!m) return ''
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return ''
-  return WEEKDAY_NAMES[day.getUTCDay()] ?? ''
-}
-
 /** The first `detail` entry of the hotel's details; null until they are there. */
 export function hotelDetailEntry(hotelDetail: HotelDetailData | null | undefined): HotelDetailEntry | null {
   const first: unknown = Array.isArray(hotelDetail?.detail) ? hotelDetail.detail[0] : undefined
   return isRecord(first) ? (first as HotelDetailEntry) : null
 }
 
-export interface MapTarget {
-  latitude: number
-  longitude: number
-  name: string
-  address: string
-  scale: number
-}
-
-/** Where the map opens: the last position of `type` 2; null when the hotel has none that reads as numbers. */
-export function mapTarget(detail: HotelDetailEntry): MapTarget | null {
-  const spots = Array.isArray(detail.hotelLocations) ? detail.hotelLocations.filter(isRecord) : []
-  const spot = spots.filter((s) => num(s.type) === 2).at(-1)
-  if (!spot) return null
-  const latitude = num(spot.latitude)
-  const longitude = num(spot.longitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
-  return {
-    latitude,
-    longitude,
-    name: text(detail.hotelName),
-    address: [detail.countryName, detail.districtName, detail.businessZoneName, detail.address].map(text).join(''),
-    scale: MAP_ZOOM,
-  }
-}
-
-/** The https map page of a position, every value encoded. */
-export function mapPageUrl(target: MapTarget): string {
-  const query = [
-    ['position', `${target.longitude},${target.latitude}`],
-    ['name', target.name],
-    ['zoom', String(target.scale)],
-    ['coordinate', 'gaode'],
-    ['callnative', '0'],
-  ]
-  return `${MAP_PAGE}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')}`
-}
 
 /**
  * Whether the app may go on with something that needs a phone permission:

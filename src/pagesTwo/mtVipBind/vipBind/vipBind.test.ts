@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, showModal } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { mine } from '../../../../sandbox/fixtures/mine'
-import { $, $$, dialogs, signIn, stubPage, tap, tapBack, toastTitles, until } from '../../../pages/letter/messagesTestSupport'
+import { $, $$, dialogs, signIn, stubPage, tap, tapBack, toastTitles, until } from '@/test/messages'
 import { NOT_OPEN_TEXT } from './useVipBind'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({

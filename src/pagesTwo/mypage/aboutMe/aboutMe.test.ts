@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { BrandConfig } from '@/services/config'
 import { mountApp, openPage, settle, setupPageTest, stack } from '@/test/harness'
 import { useAboutMe } from './useAboutMe'

@@ -3,7 +3,7 @@
 // configuration and the app's version.
 
 import { navigateBack, navigateTo, showToast } from '@/kit'
-import { appConfig } from '@/routes'
+import { appConfig } from '@/routeTable'
 import { BrandConfig } from '@/services/config'
 
 export const HELP_PAGE = '/pagesTwo/mypage/helpCenter/helpCenter'

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import * as device from '@/kit/device'
-import { pageOverrides } from '@/routes'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import {

@@ -1,9 +1,10 @@
-// The enterprise-switch credentials: storage "CompanyInfoObj" holds the
+// The enterprises of an account and the enterprise-switch credentials: storage "CompanyInfoObj" holds the
 // account and user id as JSON text; the password lives beside it in the
 // credential store only.
 
 import { credentials, getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
-import type { RecordId } from '@/types/session'
+import type { EnterpriseRecord, RecordId } from '@/types/session'
+import { isRecord } from '@/utils/read'
 
 export const COMPANY_INFO_KEY = 'CompanyInfoObj'
 /** credential-store key of the password that goes with "CompanyInfoObj" */
@@ -59,4 +60,27 @@ export async function forgetCompanyInfo(): Promise<void> {
   } catch {
     // nothing was stored, or the store is unavailable: nothing to forget
   }
+}
+
+/** shown when the page is opened without the password of a sign-in (a reload, a shared link) */
+export const SIGN_IN_AGAIN_TEXT = '登录信息已失效，请重新登录'
+
+export interface SwitchBusinessRequest {
+  account: string
+  companyId: EnterpriseRecord['enterpriseId']
+  passWord: string
+  /** always 2, as at sign-in */
+  type: number
+  userId: string
+}
+
+/** The enterprises under storage "userCompanyInfo"; anything unreadable is left out. */
+export function readEnterprises(stored: unknown = getStorageSync('userCompanyInfo')): EnterpriseRecord[] {
+  if (!Array.isArray(stored)) return []
+  return stored.filter(
+    (e): e is EnterpriseRecord =>
+      isRecord(e) &&
+      (typeof e.enterpriseId === 'number' || (typeof e.enterpriseId === 'string' && e.enterpriseId !== '')) &&
+      typeof e.enterpriseName === 'string',
+  )
 }

@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 import { setStorageSync, showModal, showToast } from '@/kit'
 import { useAppStore } from '@/store'
 import { settle, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Session } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE, openSession, type Session } from '../../sandbox/state'
 
 /** a page that only shows its name, standing in for pages the tested page opens */
 export const stubPage = (name: string) => defineComponent({ name: `Stub-${name}`, setup: () => () => h('div', { class: `stub-${name}` }, name) })

@@ -3,10 +3,11 @@
 
 import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createMemoryCredentialStore, hideLoading, reLaunch, setCredentialBackend, showLoading, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { hideLoading, reLaunch, showLoading, showModal, showToast } from '@/kit'
+import { createMemoryCredentialStore, setCredentialBackend } from '@/kit/testing'
+import { pageOverrides } from '@/test/pages'
 import { mountApp, sandboxFetch, sandboxRequests, settle, setupPageTest, waitUntil } from '@/test/harness'
-import { pictureCodeFor } from '../../../sandbox/modules/account'
+import { pictureCodeFor } from '../../sandbox/modules/account'
 
 export const LOGIN = 'pagesLogin/login/login'
 export const SELECT = 'pagesLogin/login/selectEnterprise/selectEnterprise'

@@ -6,13 +6,18 @@
 import { ref } from 'vue'
 import { hideLoading, navigateBack, onLoad, onReachBottom, onShow, onUnload, removeStorageSync, switchTab } from '@/kit'
 import { useOrderListPaging, type OrderPageFetch } from '@/components/OrderList/OrderListPaging'
-import { MINE_TAB } from '@/pagesTwo/order/useFlightOrderList'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
-import type { OrderPageRequest } from '@/types/orderList'
-import { isRecord, num, records, text } from '@/utils/read'
+import { ORDER_PAGE_SIZE, type OrderPageRequest } from '@/types/orderList'
+import { isCode, isRecord, num, records, text } from '@/utils/read'
 
-export const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
+export const MINE_TAB = '/pages/mypage/mypage'
+export const DETAILS_PAGE = 'pagesThree/orderDetails/orderDetails'
+export const IN_APPROVAL_TEXT = '您的订单正在审批，请稍后再试'
+export const DELETED_TEXT = '删除成功'
+export const CANCELLED_TEXT = '取消成功'
+
+export const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => isCode(answer?.code, n)
 
 /** `data` of an answer when it is a record, else null. */
 export const recordOf = <T>(answer: ApiResponse<T | null> | undefined): T | null =>
@@ -119,5 +124,22 @@ export function useProductOrderList<T>(fetchPage: (pageNo: number, userId: UserI
     run,
     later,
     reload,
+  }
+}
+
+/** The first or a later page of an employee's orders, newest booking first. */
+export function orderPageRequest(pageNo: number, userId: OrderPageRequest['userId']): OrderPageRequest {
+  return {
+    endBookingTime: '',
+    flightNo: '',
+    isGetAll: true,
+    name: '',
+    orderAttribute: '',
+    orderNumber: '',
+    orderStatus: '',
+    orderString: { asc: false, column: 'bookingTime' },
+    pageNo,
+    pageSize: ORDER_PAGE_SIZE,
+    userId,
   }
 }
