@@ -74,3 +74,25 @@ test('the car page hands the employee to the taxi partner page, and a business t
   await expect(frame).toBeHidden()
   await expect(page.locator('[data-test="provider"]')).toBeVisible()
 })
+
+test('a refused early check-out keeps its message up while the page goes back, until it is answered', async ({ page }, testInfo) => {
+  await openSignedIn(page, '/pages/index/index', async (session) => {
+    const answer = (await (await page.request.get('/tmcapi-service/hotelOrder/getHotelOrder/61004', { headers: { token: String(session.token) } })).json()) as { data: Record<string, unknown> }
+    return { earlyhotel: JSON.stringify(answer.data) }
+  })
+  await expect(page.locator('.kit-tabbar')).toBeVisible()
+  // the check-out page opened over the home tab, so that it goes back rather than to a tab
+  await page.evaluate(() => (location.hash = '#/pagesThree/earlyHotel/index'))
+  await expect(page.locator('[data-test="submit"]')).toBeVisible()
+  await page.route('**/hotelOrder/orderMessage', (route) => route.fulfill({ json: { code: 0, msg: '该订单已离店，不能申请提前离店', success: false, data: null } }))
+  await page.locator('[data-test="submit"]').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('该订单已离店，不能申请提前离店')
+  await page.screenshot({ path: testInfo.outputPath('early-hotel-refused.png') })
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(dialog).toBeHidden()
+})

@@ -1,5 +1,5 @@
 import { expect, resetSandbox, sandboxRequests, signIn, test } from './helpers'
-import { LATEST, NOTICES, PROBE_GLOBAL, PROBE_NOTICE_ID } from '../sandbox/fixtures/messages'
+import { NOTICES, PROBE_GLOBAL, PROBE_NOTICE_ID } from '../sandbox/fixtures/messages'
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -12,8 +12,10 @@ test('messages tab: latest messages, announcements shown safely, settings that a
   await signIn(page)
   await tab(page, '消息').click()
   await expect(page).toHaveURL(/#\/pages\/letter\/letter$/)
-  await expect(page.locator('[data-test="row-message"]').first()).toHaveText(LATEST[0]!.messageTitle)
+  // no service gives the latest messages yet: the rows show their hints
+  await expect(page.locator('[data-test="row-message"]').first()).toHaveText('出票、改签、退票等订单动态')
   await expect(page.locator('[data-test="row-message"]').nth(1)).toHaveText('关注的消息号暂无新动态')
+  expect((await sandboxRequests(page.request)).filter((r) => r.path.includes('latestMessages'))).toEqual([])
   await expect(page.locator('.letter-logo img')).toHaveJSProperty('complete', true)
   await page.screenshot({ path: testInfo.outputPath('letter.png') })
 

@@ -39,7 +39,8 @@ test('a flight order opened from its list is cancelled from the bar, and the lis
 test('a flight change awaiting payment is paid from the bar, and the paid change leaves the bar', async ({ page }) => {
   await openSignedIn(page, '/pagesTwo/order/order?id=0')
   await flightCard(page, '2026-08-18').locator('[data-test="leg-detail"]').click()
-  await expect(barButtons(page)).toHaveText(['立即支付'])
+  // its change can be cancelled as well as paid
+  await expect(barButtons(page)).toHaveText(['取消订单', '立即支付'])
   await bar(page).getByRole('button', { name: '立即支付' }).click()
 
   await expect(page).toHaveURL(/#\/pagesPay\/payment\/payment\?jumpType=999&all=210&payType=1&rebookPay=3&serviceFee=10$/)
@@ -49,6 +50,19 @@ test('a flight change awaiting payment is paid from the bar, and the paid change
   await flightCard(page, '2026-08-18').locator('[data-test="leg-detail"]').click()
   await expect(bar(page)).toBeVisible()
   await expect(barButtons(page)).toHaveCount(0)
+})
+
+test('a flight change awaiting payment is cancelled from the order list: the change, not the order', async ({ page }, testInfo) => {
+  await openSignedIn(page, '/pagesTwo/order/order?id=0')
+  const card = flightCard(page, '2026-08-18')
+  await expect(card.locator('.card-button')).toHaveText(['取消订单', '立即支付'])
+  await card.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: testInfo.outputPath('flight-list-change.png') })
+  await card.locator('[data-test="button-7"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast')).toContainText('取消成功')
+  const sent = (await sandboxRequests(page.request)).map((r) => r.path).filter((p) => /cancelChange|closeFlightOrder/.test(p))
+  expect(sent).toEqual(['/tmcapi-service/flightOrder/cancelChange/51005'])
 })
 
 test('a confirmed hotel booking is refunded through the dialog', async ({ page }, testInfo) => {

@@ -50,6 +50,9 @@ describe('the served app', () => {
       expect(res.headers.get('content-type')).toContain('text/html')
       expect(res.headers.get('cache-control')).toBe('no-cache')
       expect(res.headers.get('content-security-policy')).toContain("form-action 'none'")
+      const imgSrc = (res.headers.get('content-security-policy') ?? '').split(';').map((d) => d.trim()).find((d) => d.startsWith('img-src'))
+      // announcement pictures from an https host show rather than being blocked
+      expect(imgSrc?.split(/\s+/)).toContain('https:')
     }
     expect((await get('/favicon.svg')).status).toBe(200)
   })

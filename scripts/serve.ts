@@ -6,7 +6,8 @@ import { app as sandbox } from '../sandbox/app'
 import { A, B, C, FILE, IMG, O, Q, UPLOAD } from '../sandbox/bases'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 
-export const CSP = "default-src 'self'; script-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; frame-src https:; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+// Announcements may show pictures from the operator's https picture host.
+export const CSP = "default-src 'self'; script-src 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; frame-src https:; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 const root = resolve(import.meta.dirname, '..')
 const defaultDist = join(root, 'dist')

@@ -4,6 +4,7 @@ import type { Effect, Query, StackEntry, StackState, Target } from './stack'
 import { fireHooks, forgetPage, hasHooks } from './lifecycle'
 import { abortPageTasks, currentPageId, setTopPage } from './pageScope'
 import { showToast } from './ui'
+import { expectOwnHistoryStep, isOwnHistoryStep } from './historySteps'
 
 export interface UrlOption {
   url: string
@@ -264,6 +265,7 @@ function goBack(delta: number, fromHistory: boolean): Promise<void> {
     if (!fromHistory) {
       // keep the browser's history in step; the popstate this causes finds nothing to do
       try {
+        expectOwnHistoryStep()
         history.go(-popped)
       } catch {
         syncHistory('replace')
@@ -290,6 +292,11 @@ export function getCurrentPages(): PageInfo[] {
 
 /** the browser's back and forward buttons: the only place history turns into stack changes */
 function onPopState(event: PopStateEvent): void {
+  if (isOwnHistoryStep(event)) {
+    // the step a navigateBack took: the stack already stands where history now is
+    void enqueue(async () => syncHistory('replace'))
+    return
+  }
   const s = event.state as { kit?: boolean; pos?: number; epoch?: number } | null
   const topPos = navState.value.stack.length - 1
   if (s?.kit && s.epoch === epoch && typeof s.pos === 'number' && s.pos < topPos) {

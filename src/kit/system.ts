@@ -41,3 +41,17 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: window.innerHeight,
   }
 }
+
+/** the address as it opens from anywhere: a path on this app's origin gets the origin in front */
+export function absoluteUrl(address: string): string {
+  try {
+    return new URL(address, typeof location === 'undefined' ? undefined : location.href).href
+  } catch {
+    return address
+  }
+}
+
+/** the app's own origin; "" where the page has none */
+export function appOrigin(): string {
+  return typeof location === 'undefined' || location.origin === 'null' ? '' : location.origin
+}

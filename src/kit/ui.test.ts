@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, hideToast, previewImage, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { expectOwnHistoryStep } from './historySteps'
 
 /** lets Vue render and transitions finish */
 async function settle(ms = 60): Promise<void> {
@@ -99,6 +100,26 @@ describe('showModal', () => {
   })
 })
 
+describe('a dialog and the history', () => {
+  it('stays up when the app itself steps back, and goes with the user\'s own back gesture', async () => {
+    let answered = false
+    const answer = showModal({ title: '提示', content: '该订单不可提前离店', showCancel: false })
+    void answer.then(() => (answered = true))
+    await settle()
+    // the page goes back in the same moment as the dialog opens
+    expectOwnHistoryStep()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(visible('.van-dialog__message')[0]?.textContent).toBe('该订单不可提前离店')
+    expect(answered).toBe(false)
+
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(visible('.van-dialog')).toHaveLength(0)
+  })
+})
+
 describe('loading overlay and toasts', () => {
   it('a masked loading blocks taps until hideLoading, then leaves no overlay', async () => {
     showLoading({ title: '加载中...' })
@@ -143,6 +164,22 @@ describe('loading overlay and toasts', () => {
     hideLoading()
     await settle()
     expect(visible('.van-toast')).toHaveLength(0)
+  })
+
+  it.each([
+    ['none', '.van-toast--text', null],
+    ['success', '.van-toast--success', '.van-icon-success'],
+    ['error', '.van-toast--fail', '.van-icon-fail'],
+    ['warning', '.kit-toast--warning', '.van-icon-warning-o'],
+  ] as const)('a %s toast looks its kind', async (icon, kind, mark) => {
+    showToast({ title: '请选择出发地', icon })
+    await settle()
+    const toast = visible('.van-toast')[0]
+    expect(toast?.matches(kind)).toBe(true)
+    expect(toast?.textContent?.trim()).toBe('请选择出发地')
+    if (mark) expect(toast?.querySelector(mark)).not.toBeNull()
+    else expect(toast?.querySelector('.van-icon')).toBeNull()
+    hideToast()
   })
 
   it('a toast goes after 1500 ms by default, or after its own duration', async () => {

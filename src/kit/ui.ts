@@ -6,14 +6,16 @@
 // closes only its own kind, so a late hideLoading never swallows a message
 // that came after the loading.
 
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { isOwnHistoryStep } from './historySteps'
 
 export interface ShowToastOptions {
   title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** plain text, a success, an error, a warning (a check the user must mend) or a spinner */
+  icon?: 'none' | 'success' | 'error' | 'warning' | 'loading'
   duration?: number
 }
 
@@ -71,11 +73,17 @@ function closeKind(kind: ToastKind): void {
   closeToast()
 }
 
-const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+const TOAST_KINDS: Record<NonNullable<ShowToastOptions['icon']>, Pick<ToastOptions, 'type' | 'icon' | 'className'>> = {
+  none: { type: 'text' },
+  success: { type: 'success' },
+  error: { type: 'fail' },
+  warning: { type: 'fail', icon: 'warning-o', className: 'kit-toast--warning' },
+  loading: { type: 'loading' },
+}
 
 export function showToast(opts: ShowToastOptions): void {
   openToast('toast', {
-    type: TOAST_TYPES[opts.icon ?? 'none'],
+    ...TOAST_KINDS[opts.icon ?? 'none'],
     message: opts.title,
     duration: opts.duration ?? 1500,
   })
@@ -101,15 +109,20 @@ export function hideLoading(): void {
   closeKind('loading')
 }
 
-// Vant keeps one dialog: a new modal replaces an open one, and the browser's
-// back button closes it without an answer. Either counts as a cancel, so
-// no caller waits forever.
+// Vant keeps one dialog: a new modal replaces an open one, and the user's
+// back gesture closes it without an answer. Either counts as a cancel, so
+// no caller waits forever. A history step the app itself takes (a page going
+// back while the dialog opens) leaves the dialog up until it is answered.
 let settleOpenModal: ((result: ModalResult) => void) | null = null
 
 export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
   settleOpenModal?.({ confirm: false, cancel: true })
   return new Promise<ModalResult>((resolve) => {
-    const onPopState = (): void => settle({ confirm: false, cancel: true })
+    const onPopState = (event: PopStateEvent): void => {
+      if (isOwnHistoryStep(event)) return
+      closeDialog()
+      settle({ confirm: false, cancel: true })
+    }
     const settle = (result: ModalResult): void => {
       if (settleOpenModal !== settle) return
       settleOpenModal = null
@@ -123,6 +136,7 @@ export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
       showConfirmButton: opts.showConfirm ?? true,
+      closeOnPopstate: false,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       closeOnClickOverlay: opts.maskClosable ?? false,

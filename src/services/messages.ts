@@ -1,14 +1,12 @@
 // Endpoints of the messages tab and the announcements, and where announcement pictures live.
 
 import type { PageResult } from '@/types/api'
-import type { LatestMessage, NoticePageRequest, NoticeRecord } from '@/types/messages'
+import type { NoticePageRequest, NoticeRecord } from '@/types/messages'
 import { BrandConfig } from './config'
 import { endpoint } from './endpoint'
 
 export const getNoticeById = endpoint<NoticeRecord>('GET', 'notice/getNoticeById?noticeId={0}', 'path')
 export const pageNotice = endpoint<PageResult<NoticeRecord>, NoticePageRequest>('POST', 'notice/pageNotice', 'body')
-// the tab shows its hints when this fails, so it brings no dialog
-export const queryLatestMessages = endpoint<LatestMessage[]>('GET', 'message/latestMessages', 'none', { quiet: true })
 
 const setting = (value: unknown, fallback: string): string => (typeof value === 'string' && value.trim() ? value.trim() : fallback)
 

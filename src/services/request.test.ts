@@ -8,15 +8,7 @@ import { restoreSession, useAppStore } from '@/store'
 import { app as sandbox, resetState } from '../../sandbox/app'
 import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
 import { BrandConfig } from './config'
-import {
-  BAD_ANSWER_TEXT,
-  httpRequest,
-  NETWORK_ERROR_TEXT,
-  pendingRequests,
-  SESSION_EXPIRED_TEXT,
-  SIGN_IN_PAGE,
-  TIMEOUT_TEXT,
-} from './request'
+import { httpRequest, pendingRequests, SIGN_IN_PAGE } from './request'
 
 // The kit's UI is watched; requests, storage and navigation are the real ones.
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -177,7 +169,7 @@ describe('the "提示" dialog for code 0', () => {
 describe('the end of a session', () => {
   const routes = () => getCurrentPages().map((p) => '/' + p.route)
   const expectSignOut = async () => {
-    expect(showToast).toHaveBeenCalledWith({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '登录已过期！', icon: 'none' })
     vi.advanceTimersByTime(999)
     expect(localStorage.getItem('userData')).toBe(JSON.stringify(signedIn))
     vi.advanceTimersByTime(1)
@@ -308,9 +300,9 @@ describe('answers that are no envelope', () => {
     useAppStore().setuserData(signedIn)
     serve(answer)
     const res = await httpRequest('x', 'POST')
-    expect(res).toEqual({ code: 0, data: null, msg: BAD_ANSWER_TEXT, success: false })
+    expect(res).toEqual({ code: 0, data: null, msg: '服务返回的数据有误，请稍后重试', success: false })
     expect(hideLoading).toHaveBeenCalled()
-    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: BAD_ANSWER_TEXT, showCancel: false })
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '服务返回的数据有误，请稍后重试', showCancel: false })
   })
 
   it('in a quiet call gives the failure envelope without a dialog', async () => {
@@ -342,7 +334,7 @@ describe('transport failures', () => {
     const call = httpRequest('x', 'POST')
     await expect(call).rejects.toBeInstanceOf(KitRequestError)
     expect(hideLoading).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
     expect(pendingRequests.size).toBe(0)
   })
 
@@ -354,6 +346,6 @@ describe('transport failures', () => {
     vi.advanceTimersByTime(60000)
     await settled
     expect(hideLoading).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith({ title: TIMEOUT_TEXT, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '请求超时，请稍后重试', icon: 'none' })
   })
 })

@@ -10,7 +10,7 @@ import type { PlaneSingle, TrainParameters } from '@/types/store'
 import { returnSelectCityData } from '@/utils'
 import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
 import { NO_CITY_TEXT } from '../../sandbox/modules/reference'
-import { LOCATE_FAILED_TEXT, USER_INFO_KEY, restoreSession, useAppStore } from './index'
+import { USER_INFO_KEY, restoreSession, useAppStore } from './index'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }))
 const device = vi.hoisted(() => ({ position: null as { latitude: number; longitude: number } | null }))
@@ -358,7 +358,7 @@ describe('getLocation', () => {
   })
 
   it.each<[string, { latitude: number; longitude: number } | null, string]>([
-    ['the position is refused', null, LOCATE_FAILED_TEXT],
+    ['the position is refused', null, '定位失败，请检查定位权限后重试'],
     ['no known city is near', { latitude: 45, longitude: 90 }, NO_CITY_TEXT],
   ])('%s: says so and leaves the position empty', async (_name, position, text) => {
     device.position = position

@@ -20,13 +20,6 @@ export interface MessageCategory {
   url: string
 }
 
-/** The latest message of one kind, as `queryLatestMessages` answers it. */
-export interface LatestMessage {
-  kind: MessageKind
-  messageTitle: string
-  createTime: string
-}
-
 /** An announcement (answer of `getNoticeById`, rows of `pageNotice`). */
 export interface NoticeRecord {
   noticeId: number | string

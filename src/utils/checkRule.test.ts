@@ -4,7 +4,7 @@ import { useAppStore } from '@/store'
 import { sandboxFetch, sandboxRequests, setupPageTest } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
 import { refuseNextBooking, setBookingRule } from '../../sandbox/modules/reference'
-import { BOOKING_CHECK_FAILED_TEXT, BOOKING_REFUSED_TEXT, checkRule, reCheckRule } from './checkRule'
+import { checkRule, reCheckRule } from './checkRule'
 
 // What the employee sees: the loading overlay (a toast replaces it, as on the phone), toasts and dialogs.
 const ui = vi.hoisted(() => ({ loading: false, toasts: [] as string[], modals: [] as string[] }))
@@ -136,10 +136,10 @@ describe('a refused business booking', () => {
   const answer = (body: unknown) => () => Promise.resolve(Response.json(body))
 
   it.each<[string, () => Promise<Response>, string[], string[]]>([
-    ['refused without a reason', answer({ code: 1, data: false, msg: '', success: true }), [BOOKING_REFUSED_TEXT], []],
+    ['refused without a reason', answer({ code: 1, data: false, msg: '', success: true }), ['暂无预订权限，请联系企业管理员'], []],
     ['a failure the request function shows', answer({ code: 0, data: null, msg: '服务繁忙', success: false }), ['服务繁忙'], []],
     ['a failure it keeps quiet about', answer({ code: 0, data: null, msg: '查询出错', success: false }), [], ['查询出错']],
-    ['a failure without a message', answer({ code: 0, data: null, msg: '', success: false }), [], [BOOKING_CHECK_FAILED_TEXT]],
+    ['a failure without a message', answer({ code: 0, data: null, msg: '', success: false }), [], ['预订校验失败，请稍后重试']],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), [], ['网络异常，请稍后重试']],
   ])('%s: says so once and stops', async (_name, server, modals, toasts) => {
     vi.stubGlobal('fetch', server)

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  ID_CARD_CHECK_TEXT,
-  ID_CARD_DATE_TEXT,
-  ID_CARD_FORMAT_TEXT,
-  ID_CARD_LENGTH_TEXT,
-  RegxIDCard,
-  idCardBirthday,
-  idCardSex,
-} from './idCard'
+import { RegxIDCard, idCardBirthday, idCardSex } from './idCard'
 
 const TODAY = new Date(2026, 0, 15)
 
@@ -23,18 +15,18 @@ describe('RegxIDCard', () => {
   })
 
   it.each([
-    ['empty', '', ID_CARD_LENGTH_TEXT],
-    ['17 characters', '11010119900307123', ID_CARD_LENGTH_TEXT],
-    ['19 characters', '1101011990030712330', ID_CARD_LENGTH_TEXT],
-    ['a letter among the digits', '1101011990030A1233', ID_CARD_FORMAT_TEXT],
-    ['X before the end', '11010119900307X233', ID_CARD_FORMAT_TEXT],
-    ['30 February', '110101199002301235', ID_CARD_DATE_TEXT],
-    ['month 13', '110101199013011235', ID_CARD_DATE_TEXT],
-    ['29 February of a common year', '440304200102290014', ID_CARD_DATE_TEXT],
-    ['a birthday after today', '110101202601160011', ID_CARD_DATE_TEXT],
-    ['a year before 1900', '110101189912310011', ID_CARD_DATE_TEXT],
-    ['a wrong check character', '110101199003071234', ID_CARD_CHECK_TEXT],
-    ['one digit changed', '110101199003071341', ID_CARD_CHECK_TEXT],
+    ['empty', '', '身份证号码位数不正确'],
+    ['17 characters', '11010119900307123', '身份证号码位数不正确'],
+    ['19 characters', '1101011990030712330', '身份证号码位数不正确'],
+    ['a letter among the digits', '1101011990030A1233', '身份证号码格式不正确'],
+    ['X before the end', '11010119900307X233', '身份证号码格式不正确'],
+    ['30 February', '110101199002301235', '身份证号码出生日期不正确'],
+    ['month 13', '110101199013011235', '身份证号码出生日期不正确'],
+    ['29 February of a common year', '440304200102290014', '身份证号码出生日期不正确'],
+    ['a birthday after today', '110101202601160011', '身份证号码出生日期不正确'],
+    ['a year before 1900', '110101189912310011', '身份证号码出生日期不正确'],
+    ['a wrong check character', '110101199003071234', '身份证号码校验位不正确'],
+    ['one digit changed', '110101199003071341', '身份证号码校验位不正确'],
   ])('refuses %s', (_, no, msg) => {
     expect(RegxIDCard(no, TODAY)).toEqual({ status: 0, msg })
   })

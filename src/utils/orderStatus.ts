@@ -132,6 +132,22 @@ export function isFlightOrderPayable(order: Pick<FlightOrderRecord, 'orderStatus
   return status === FLIGHT_CHANGE_PAYABLE && changeAwaitingPayment(order) !== undefined
 }
 
+/**
+ * A change awaiting payment is paid or cancelled instead of its order, whose
+ * status 6 ("改签中") the button table leaves without either. The action bar
+ * sees the change entries; the list does not, so there status 6 offers both
+ * and the action looks the change up.
+ */
+export function offersChangePayAndCancel(
+  button: FlightButtonCode | number | string,
+  order: Pick<FlightOrderRecord, 'orderStatus'> & Partial<Pick<FlightOrderRecord, 'flightOrderDetailFlightRspList'>>,
+  changesKnown: boolean,
+): boolean {
+  const code = num(button)
+  if ((code !== 6 && code !== 7) || num(order.orderStatus) !== FLIGHT_CHANGE_PAYABLE) return false
+  return !changesKnown || changeAwaitingPayment(order) !== undefined
+}
+
 export const isFlightOrderGreyed = (orderStatus: Code): boolean => (FLIGHT_GREYED as readonly number[]).includes(num(orderStatus))
 
 export const hasFlightRefundChangeNotice = (orderStatus: Code): boolean =>

@@ -5,7 +5,7 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
 import { FLIGHT_ONE_WAY, FLIGHT_OVER_BALANCE } from '../../sandbox/fixtures/orders'
-import { NOT_PAID_TEXT, PAY_FAILED_TEXT, paymentClass, UNKNOWN_RESULT_TEXT } from './paymentClass'
+import { paymentClass } from './paymentClass'
 
 // The kit's UI module is observed for every caller (helper and request
 // function) and kept off Vant's singletons, which do not survive the
@@ -137,19 +137,19 @@ describe('outcomes', () => {
     {
       name: 'not paid and no reason: a message instead of an empty toast',
       answer: { code: 1, data: { payResultResponse: { errorMessage: '', payResult: false } } },
-      toast: { title: NOT_PAID_TEXT, icon: 'none' },
+      toast: { title: '支付未成功，请重新支付', icon: 'none' },
       pages: home,
     },
     {
       name: 'an answer without data says the outcome is unknown',
       answer: { code: 1, data: null, msg: '成功' },
-      toast: { title: UNKNOWN_RESULT_TEXT, icon: 'none' },
+      toast: { title: '是否支付成功，请到订单页确认！', icon: 'none' },
       pages: home,
     },
     {
       name: 'data without a result says the outcome is unknown',
       answer: { code: 1, data: { orderNumber: 'x' } },
-      toast: { title: UNKNOWN_RESULT_TEXT, icon: 'none' },
+      toast: { title: '是否支付成功，请到订单页确认！', icon: 'none' },
       pages: home,
     },
     {
@@ -167,7 +167,7 @@ describe('outcomes', () => {
     {
       name: 'failure with nothing to say: a generic error toast',
       answer: { code: 500, data: null },
-      toast: { title: PAY_FAILED_TEXT, icon: 'error' },
+      toast: { title: '支付失败', icon: 'error' },
       pages: home,
     },
   ])('$name', async ({ answer, toast, pages }) => {

@@ -61,13 +61,74 @@ describe('server HTML', () => {
   })
 })
 
-describe('markup before it is parsed', () => {
+describe('what a notice may hold', () => {
   it.each([
-    ['handlers go, in any case and after a slash', '<img src="a.png" ONERROR="x()"><img/onload=y()>', '<img src="a.png" ><img/>'],
-    ['styles are held aside with their quotes', `<p style="color:red">a</p><b style='x'>b</b>`, `<p data-safe-style="color:red">a</p><b data-safe-style='x'>b</b>`],
-    ['a holder the body brings is dropped', '<p data-safe-style="position:fixed" class="c">x</p>', '<p  class="c">x</p>'],
-    ['text and closing tags stay', '<p>onclick="x" style="y"</p>', '<p>onclick="x" style="y"</p>'],
-  ])('%s', (_, html, expected) => {
-    expect(holdInlineStyles(html)).toBe(expected)
+    ['a form posting elsewhere, with its controls', '<form action="https://evil.example/x" method="post"><input name="a" value="1"><select><option>x</option></select><textarea>t</textarea><button>领取</button></form>', 'form, input, select, textarea, button'],
+    ['the overlay\'s class, and ids', '<div class="van-overlay" id="app">盖住</div>', '[class], [id]'],
+    ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">', 'img'],
+    ['a script picture', '<img src=" javascript:alert(1)" alt="x">', 'img'],
+    ['a plain-http picture from another host', '<img src="http://pictures.example/a.png" alt="x">', 'img'],
+    ['an svg', '<svg><circle r="4"></circle></svg>', 'svg, circle'],
+  ])('drops %s', (_, html, selector) => {
+    const w = render(html)
+    expect(w.element.querySelector(selector)).toBeNull()
+    w.unmount()
+  })
+
+  it('keeps the words of a dropped control, and what follows a base or a style sheet', () => {
+    const w = render('<base href="https://evil.example/"><form><button>领取</button></form><style>p{}</style><p>正文</p>')
+    expect(w.text()).toBe('领取正文')
+    w.unmount()
+  })
+
+  it.each([
+    ['position: fixed', 'position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9999; color: red'],
+    ['absolute with inset', 'position:absolute;inset:0;z-index:3000;color: red'],
+    ['with a transform', 'transform: translate(0, -500px) scale(20); color: red'],
+  ])('keeps an element styled %s in its place, with the rest of its style', (_, css) => {
+    const w = render(`<div style="${css}">盖住</div>`)
+    const div = w.element.querySelector('div') as HTMLElement
+    expect([div.style.position, div.style.zIndex, div.style.top, div.style.left, div.style.transform]).toEqual(['', '', '', '', ''])
+    expect(div.style.color).toBe('red')
+    w.unmount()
+  })
+
+  it('keeps headings, lists, tables, links and pictures from this site or over https', () => {
+    const w = render(
+      '<h2>通知</h2><ol><li>一</li></ol><table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
+        '<a href="https://example.com/a">链接</a><img src="/img/a.png" alt="本站"><img src="https://pictures.example/b.png" alt="远程">',
+    )
+    expect(w.findAll('h2, ol li, td[colspan="2"], a[href]').map((n) => n.text())).toEqual(['通知', '一', '格', '链接'])
+    expect(w.findAll('img').map((n) => n.attributes('src'))).toEqual(['/img/a.png', 'https://pictures.example/b.png'])
+    w.unmount()
+  })
+
+  it('leaves the words "style" and "on…" in text and titles as written', () => {
+    const w = render('<p title="a style b onto">the style "style" STYLE=1 once on ON</p>')
+    const p = w.element.querySelector('p') as HTMLElement
+    expect([p.textContent, p.getAttribute('title')]).toEqual(['the style "style" STYLE=1 once on ON', 'a style b onto'])
+    w.unmount()
+  })
+})
+
+describe('markup before it is parsed', () => {
+  // the browser reports an inline style, a style sheet or a <base> the moment it parses one
+  const parsed = (html: string) => new DOMParser().parseFromString(holdInlineStyles(html), 'text/html')
+  it.each([
+    ['a plain style', '<p style="color:red">a</p>'],
+    ['a style sheet and a base', '<style>body{display:none}</style><base href="https://evil.example/"><BASE/>'],
+    ['a comment opened as <!-->', '<!--><p style="color:red">x</p>-->'],
+    ['a comment opened as <!--->', '<!---><p style="color:red">x</p>-->'],
+    ['a comment closed by --!>', '<!-- a --!><p style="color:red">x</p>'],
+    ['a raw-text element', '<textarea><!--</textarea><p style="color:red">x</p>-->'],
+    ['a quote the tag does not open', '<p ="> <b style=\'color:red\'>">x'],
+    ['an end tag with a quoted value', '</p title=" <a x="> <b style="color:red">x'],
+    ['a bogus comment', '<?x <a title="> <p style="color:red">"'],
+    ['a style after a slash and in capitals', '<img/STYLE="x" src="a.png"><p\tStyle=y>'],
+    ['handlers in any case, after a slash or a quote', '<img src="a.png" ONERROR="x()"><img/onload=y()><b title="t"onclick="z()">'],
+  ])('%s leaves nothing the policy would report', (_, html) => {
+    const doc = parsed(html)
+    expect(doc.querySelectorAll('[style], style, base')).toHaveLength(0)
+    expect([...doc.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).filter((n) => n.startsWith('on'))).toEqual([])
   })
 })

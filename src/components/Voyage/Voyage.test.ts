@@ -130,6 +130,22 @@ describe('recent-trips card on the home tab', () => {
     expect(app.find('.voyage-empty img').attributes('src')).toBe('/img/dataempty.png')
   })
 
+  it.each([
+    ['a record', { hotelName: '假酒店' }],
+    ['a text', '酒店'],
+  ])('draws no hotel card from %s where a list belongs', async (_, hotelOrderList) => {
+    signIn()
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('findRecentOrder')
+        ? new Response(JSON.stringify({ code: 1, data: { hotelOrderList, trainOrderList: [train], flightOrderList: 'x' }, msg: '', success: true }))
+        : sandboxFetch(input, init),
+    )
+    await openPage(HOME)
+    await settle()
+    expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
+    vi.unstubAllGlobals()
+  })
+
   it('shows "加载中" while it waits; of two overlapping loads only the later one fills the card', async () => {
     signIn()
     seed({ hotel: [hotel] })

@@ -3,8 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { navigateBack, showModal } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
-import { messages } from '../../../sandbox/fixtures/messages'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { $$, signIn, stubPage, tap, texts } from '@/test/messages'
 import { categoryList, useLetter } from './useLetter'
 
@@ -34,7 +33,7 @@ afterEach(() => {
 })
 
 describe('messages tab', () => {
-  it('shows the bar, four categories in the grid and four rows with the latest message or the hint', async () => {
+  it('shows the bar, four categories in the grid and four rows with their hints, no message and no time', async () => {
     signIn()
     await openPage(LETTER)
 
@@ -43,13 +42,8 @@ describe('messages tab', () => {
     expect(texts('[data-test="letter-grid"] .grid-item')).toEqual(['订单消息', '消息号动态', '商旅公告', '服务案例'])
     const rows = $$('[data-test="letter-list"] .row')
     expect(rows).toHaveLength(4)
-    expect(texts('[data-test="row-message"]')).toEqual([
-      messages.latest[0]!.messageTitle,
-      '关注的消息号暂无新动态',
-      messages.latest[2]!.messageTitle,
-      '看看其他企业的差旅服务案例',
-    ])
-    expect(texts('[data-test="row-time"]')).toEqual([messages.latest[0]!.createTime, '', messages.latest[2]!.createTime, ''])
+    expect(texts('[data-test="row-message"]')).toEqual(['出票、改签、退票等订单动态', '关注的消息号暂无新动态', '平台公告与出行提醒', '看看其他企业的差旅服务案例'])
+    expect(texts('[data-test="row-time"]')).toEqual(['', '', '', ''])
     // a border under every row but the last
     expect(rows.map((r) => r.classList.contains('row--border'))).toEqual([true, true, true, false])
     expect($$('.letter-logo img')[0]?.getAttribute('src')).toBe('/img/bottomLogo.png')
@@ -68,28 +62,14 @@ describe('messages tab', () => {
     expect(stack().map((p) => p.route)).toEqual(['pages/letter/letter', route])
   })
 
-  it('asks for the latest messages on every show', async () => {
+  it('asks the operator for nothing when shown, again and again', async () => {
     signIn()
     await openPage(LETTER)
     await tap('[data-test="grid-2"]')
-    messages.latest[1] = { kind: 'dynamic', messageTitle: '新的消息号文章', createTime: '2025-01-22 08:00' }
     await navigateBack()
     await settle()
-    expect(sandboxRequests('message/latestMessages')).toHaveLength(2)
-    expect(texts('[data-test="row-message"]')[1]).toBe('新的消息号文章')
-  })
-
-  it.each([
-    ['a failure answer', () => Promise.resolve(Response.json({ code: 0, msg: '消息服务维护中', data: null, success: false }))],
-    ['a malformed answer', () => Promise.resolve(Response.json({ code: 1, data: { kind: 'order' }, msg: '', success: true }))],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('keeps the hints on %s, without a dialog', async (_, answer) => {
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('latestMessages') ? answer() : sandboxFetch(input, init),
-    )
-    signIn()
-    await openPage(LETTER)
-    expect(texts('[data-test="row-message"]')).toEqual(['出票、改签、退票等订单动态', '关注的消息号暂无新动态', '平台公告与出行提醒', '看看其他企业的差旅服务案例'])
+    expect(sandboxRequests('message/latestMessages')).toEqual([])
+    expect(texts('[data-test="row-message"]')[1]).toBe('关注的消息号暂无新动态')
     expect(vi.mocked(showModal)).not.toHaveBeenCalled()
   })
 })

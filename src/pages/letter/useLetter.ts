@@ -1,11 +1,9 @@
-// The messages tab: the category list, filled with each kind's latest message on every show.
+// The messages tab: the category list with each kind's hint, and the pages they open.
 
 import { computed, ref } from 'vue'
-import { navigateTo, onShow, showToast } from '@/kit'
+import { navigateTo, showToast } from '@/kit'
 import { BrandConfig } from '@/services/config'
-import { queryLatestMessages } from '@/services/messages'
-import type { LatestMessage, MessageCategory, MessageKind } from '@/types/messages'
-import { isCode, text } from '@/utils/read'
+import type { MessageCategory, MessageKind } from '@/types/messages'
 
 export const MESSAGE_SETTINGS_PAGE = '/pagesFour/letter/platformMessageSetUp/platformMessageSetUp'
 export const NOTICE_LIST_PAGE = '/pagesOne/DynamicMessages/AnnouncementList'
@@ -40,35 +38,14 @@ export function categoryList(defs: readonly CategoryDef[] = CATEGORY_ENTRIES): M
   }))
 }
 
-/** the list with each entry's latest message from the answer; entries of other kinds stay as they are */
-export function withLatest(list: readonly MessageCategory[], latest: unknown): MessageCategory[] {
-  const byKind = new Map<string, LatestMessage>()
-  if (Array.isArray(latest)) {
-    for (const row of latest as unknown[]) {
-      if (typeof row === 'object' && row !== null && 'kind' in row) byKind.set(String((row as LatestMessage).kind), row as LatestMessage)
-    }
-  }
-  return list.map((entry) => {
-    const row = byKind.get(entry.kind)
-    return row ? { ...entry, messageTitle: text(row.messageTitle), createTime: text(row.createTime) } : entry
-  })
-}
-
 export function useLetter() {
   const config = BrandConfig
   const list = ref<MessageCategory[]>(categoryList())
   const grid = computed(() => list.value.slice(0, 4))
   const rows = computed(() => list.value.slice(-4))
 
-  async function loadLatest(): Promise<void> {
-    try {
-      const res = await queryLatestMessages()
-      if (isCode(res.code, 1)) list.value = withLatest(list.value, res.data)
-    } catch {
-      // a failed or replaced request leaves the hints in place
-    }
-  }
-  onShow(loadLatest)
+  // The latest message of each kind and its time stay empty: the operator has
+  // no service for them yet, so the rows show their hints.
 
   function open(url: string): void {
     navigateTo({ url }).catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
@@ -82,5 +59,5 @@ export function useLetter() {
     open(entry.url)
   }
 
-  return { config, list, grid, rows, toMessageSet, goDetails, loadLatest }
+  return { config, list, grid, rows, toMessageSet, goDetails }
 }

@@ -5,7 +5,6 @@ import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { COMPANY_PASSWORD_KEY, saveCompanyInfo } from '@/utils/companyInfo'
-import { SIGN_IN_AGAIN_TEXT } from '@/utils/companyInfo'
 import type { EnterpriseRecord } from '@/types/session'
 import { MULTI_ACCOUNT, SECOND_COMPANY, seedAccounts } from '../../../sandbox/fixtures/accounts'
 import { DEMO_COMPANY, DEMO_EMPLOYEE, openSession, type Employee, type Session } from '../../../sandbox/state'
@@ -90,7 +89,7 @@ describe('mine tab header', () => {
   it('greets the signed-in employee with id and company', async () => {
     const session = signIn()
     await openPage(MINE)
-    expect(text('[data-test="greeting"]')).toBe(`你好,${DEMO_EMPLOYEE.name}`)
+    expect(text('[data-test="greeting"]')).toBe(`你好,张伟`)
     expect(text('[data-test="user-id"]')).toBe(`ID:${session.userId}`)
     expect(text('[data-test="company"]')).toBe(DEMO_EMPLOYEE.companyName)
   })
@@ -203,7 +202,7 @@ describe('mine tab queries', () => {
     await openPage(MINE)
     expect(showModal).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
-    expect(text('[data-test="greeting"]')).toBe(`你好,${DEMO_EMPLOYEE.name}`)
+    expect(text('[data-test="greeting"]')).toBe(`你好,张伟`)
   })
 })
 
@@ -309,7 +308,7 @@ describe('enterprise switch', () => {
     await tap(rows()[1])
     await settle(6)
     expect(switchRequests()).toHaveLength(0)
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([SIGN_IN_AGAIN_TEXT])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['登录信息已失效，请重新登录'])
     expect(stack().at(-1)?.route).toBe(SIGN_IN)
   })
 })

@@ -9,7 +9,7 @@ import { FLIGHT_TICKETED_PRIVATE, HOTEL_IN_STAY } from '../../../sandbox/fixture
 import { VOUCHER_REFUND_FEE, VOUCHER_REFUNDED, VOUCHER_TWO_PASSENGERS } from '../../../sandbox/fixtures/reimburse'
 import { reimburse } from '../../../sandbox/modules/reimburse'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { CHOSEN_KEY, NONE_CHOSEN_TEXT, REFUNDED_TEXT } from './useVoucher'
+import { CHOSEN_KEY } from './useVoucher'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -83,9 +83,9 @@ describe('voucher page', () => {
     expect(card(VOUCHER_REFUNDED)).toBeUndefined()
     const refunded = $$('[data-test="order"]').find((c) => c.querySelector('[data-test="refunded"]'))!
     expect(refunded.classList).toContain('card--grey')
-    expect(txt('[data-test="refunded"]', refunded)).toEqual([REFUNDED_TEXT])
+    expect(txt('[data-test="refunded"]', refunded)).toEqual(['订单已退票，无法提供报销凭证'])
     await tap($$('[data-test="order-line"]', refunded)[0])
-    expect(toasts()).toEqual([REFUNDED_TEXT])
+    expect(toasts()).toEqual(['订单已退票，无法提供报销凭证'])
     await tap($$('[data-test="order-line"]', card(VOUCHER_REFUND_FEE))[0])
     expect(txt('[data-test="count"]')).toEqual(['共2个订单'])
     expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥1245'])
@@ -101,7 +101,7 @@ describe('voucher page', () => {
     await open('type=1&orderNumber=NONE')
     await tap($$('[data-test="mx"]')[0])
     await tap($$('[data-test="next"]')[0])
-    expect(toasts()).toEqual([NONE_CHOSEN_TEXT, NONE_CHOSEN_TEXT])
+    expect(toasts()).toEqual(['请选择订单', '请选择订单'])
     expect(stack()).toHaveLength(1)
     await tap($$('[data-test="price"]', card(VOUCHER_REFUND_FEE))[0])
     await waitUntil(() => $$('[data-test="detail-line"]').length === 1, 'details')

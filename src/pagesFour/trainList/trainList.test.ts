@@ -4,11 +4,12 @@ import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync, showToast } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { answerNumbersAsText, mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { TrainRecord } from '@/types/trainList'
 import { GetNextDate, getNowTime } from '@/utils'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { buildStrip, readSearch, remainingText, soldOut, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { buildStrip, readSearch, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { remainingText, soldOut } from '@/utils/trainSeats'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -302,6 +303,35 @@ describe('the train list page', () => {
     expect(stops[0]!.text()).toContain('----')
     expect(stops[0]!.text()).not.toContain('分')
     expect(stops[1]!.text()).toContain('2分')
+  })
+
+  it('a second long press while the first stop list loads opens the second, with no false failure', async () => {
+    // each stop list answers after a second, and a cancelled request ends at once, as in a browser
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes('queryStopStationList')) {
+        await new Promise<void>((resolve, reject) => {
+          const t = setTimeout(resolve, 1000)
+          init?.signal?.addEventListener('abort', () => {
+            clearTimeout(t)
+            reject(new DOMException('The operation was aborted.', 'AbortError'))
+          })
+        })
+      }
+      return sandboxFetch(input, init)
+    })
+    storeSearch()
+    const app = await openList()
+    const rows = app.findAll('[data-test="train-row"]')
+    await rows[0]!.trigger('pointerdown')
+    await new Promise((r) => setTimeout(r, 600))
+    await rows[0]!.trigger('pointerup')
+    await rows[1]!.trigger('pointerdown')
+    await waitUntil(() => app.find('[data-test="stops"]').exists(), 'the stop list', 3000)
+    await rows[1]!.trigger('pointerup')
+    await settle()
+    expect(sandboxRequests('queryStopStationList').map((r) => (r.json as { trainNo: string }).trainNo)).toEqual([trainNos(app)[1]])
+    expect(showToast).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
   })
 
   it('a tap stores the train and opens the seat page with the application and the change flag', async () => {

@@ -3,7 +3,7 @@
 // hand-off of the picked train to the seat page.
 
 import { computed, ref } from 'vue'
-import { getStorageSync, navigateTo, onLoad, setStorageSync, showToast } from '@/kit'
+import { getStorageSync, isAbortError, navigateTo, onLoad, setStorageSync, showToast } from '@/kit'
 import { StopoverList, TrainCalendar, TrainListNewApi } from '@/services/trainApi'
 import { readStoredSession, useAppStore } from '@/store'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
@@ -39,17 +39,7 @@ function parseJson(v: unknown): unknown {
   }
 }
 
-/** The availability text of a seat class. */
-export function remainingText(amount: unknown): string {
-  const t = text(amount).trim()
-  if (t === '有票') return '有票'
-  const n = Number(t)
-  if (t !== '' && Number.isInteger(n) && n >= 1 && n <= 20) return `${n}张`
-  return '候补'
-}
 
-/** A seat class with nothing left: red availability and greyed name. */
-export const soldOut = (amount: unknown): boolean => text(amount).trim() !== '' && Number(amount) === 0
 
 /** High-speed trains: G, D and C numbers. */
 export const isHighSpeed = (t: TrainRecord): boolean => /^[GDC]/i.test(text(t.trainNo))
@@ -359,7 +349,9 @@ export function useTrainList() {
         stayTimeSpan: text(s.stayTimeSpan),
       }))
       stopIndex.value = index
-    } catch {
+    } catch (error) {
+      // a newer press replaced this request: its own answer decides
+      if (isAbortError(error)) return
       showToast({ title: LOAD_FAILED, icon: 'none' })
     }
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { credentials, getStorageSync, navigateBack, reLaunch, setStorageSync, showLoading } from '@/kit'
 import { setCredentialBackend } from '@/kit/testing'
-import { NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from '@/services/request'
 import { USER_INFO_KEY, useAppStore } from '@/store'
 import { sandboxFetch, settle, stack } from '@/test/harness'
 import { INITIAL_ACCOUNT, MULTI_ACCOUNT } from '../../../sandbox/fixtures/accounts'
@@ -161,7 +160,7 @@ describe('the version gate', () => {
       },
     })
     await openLogin()
-    expect(toastTitles()).toEqual([NETWORK_ERROR_TEXT])
+    expect(toastTitles()).toEqual(['网络异常，请稍后重试'])
     await consent()
     await fillForm(DEMO_ACCOUNT.account, DEMO_ACCOUNT.password)
     await submit()
@@ -252,7 +251,7 @@ describe('a sign-in', () => {
     await submit()
     expect(stack()).toEqual([{ route: HOME, query: {} }])
     const stored = JSON.parse(String(getStorageSync('userData'))) as Record<string, unknown>
-    expect(stored).toMatchObject({ userId: DEMO_EMPLOYEE.userId, companyId: DEMO_EMPLOYEE.companyId, name: DEMO_EMPLOYEE.name })
+    expect(stored).toMatchObject({ userId: DEMO_EMPLOYEE.userId, companyId: DEMO_EMPLOYEE.companyId, name: '张伟' })
     expect(typeof stored.token).toBe('string')
     expect(useAppStore().userData).toEqual(stored)
     expect(getStorageSync('userCompanyInfo')).toBe('')
@@ -382,7 +381,7 @@ describe('a refused or failed sign-in', () => {
   })
 
   it.each([
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), NETWORK_ERROR_TEXT],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
   ])('%s: a message, the inputs kept, the overlay down, no session', async (_label, answer, message) => {
     answerWith({ 'account/userLogin': answer })
     await openLogin()
@@ -409,7 +408,7 @@ describe('a refused or failed sign-in', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     vi.useRealTimers()
     await settle()
-    expect(toastTitles()).toEqual([TIMEOUT_TEXT])
+    expect(toastTitles()).toEqual(['请求超时，请稍后重试'])
     expect(overlayUp()).toBe(false)
     expect(getStorageSync('userData')).toBe('')
   })
@@ -482,7 +481,7 @@ describe('the picture code', () => {
       'account/getImgCode': (req) => (fail ? Promise.reject(new TypeError('Failed to fetch')) : sandboxFetch(req)),
     })
     await reLaunch({ url: `/${LOGIN}` })
-    await until(() => toastTitles().includes(NETWORK_ERROR_TEXT), 'the failed fetch')
+    await until(() => toastTitles().includes('网络异常，请稍后重试'), 'the failed fetch')
     await settle()
     expect(pictureShown()).toBe('')
     expect(input('verificationCode').placeholder).toBe('获取验证码')

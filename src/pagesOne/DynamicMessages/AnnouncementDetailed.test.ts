@@ -1,6 +1,6 @@
 import '@/components/SafeHtml/SafeHtml.testSupport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { noticeImageHosts } from '@/services/messages'
 import { messages, NOTICES, PROBE_GLOBAL, PROBE_NOTICE_ID } from '../../../sandbox/fixtures/messages'
 import { $, $$, dialogs, signIn, tap, tapBack, texts } from '@/test/messages'
@@ -60,6 +60,25 @@ describe('announcement detail', () => {
     await openPage(`${DETAIL}?noticeId=${id}`)
     expect($('[data-test="notice"]')).toBeNull()
     expect(dialogs()).toEqual(['公告不存在或已下线'])
+  })
+
+  it('after a network failure shows the empty state, and "重新加载" tries again', async () => {
+    let down = true
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (down && String(input instanceof Request ? input.url : input).includes('getNoticeById')) throw new TypeError('Failed to fetch')
+      return sandboxFetch(input, init)
+    })
+    await openPage(`${DETAIL}?noticeId=1`)
+    await settle()
+    expect($('[data-test="notice"]')).toBeNull()
+    expect($('[data-test="notice-failed"]')?.textContent).toContain('公告加载失败，请检查网络后重试')
+    down = false
+    await tap($('[data-test="notice-retry"]')!)
+    await settle()
+    expect($('[data-test="notice-failed"]')).toBeNull()
+    expect($('[data-test="notice-title"]')?.textContent).toBe(NOTICES[0]!.title)
+    expect(sandboxRequests('notice/getNoticeById').map((r) => r.query)).toEqual([{ noticeId: '1' }])
+    vi.unstubAllGlobals()
   })
 
   it('sends an odd id as one value', async () => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { $off, $on, credentials, getStorageSync, setExternalOpener, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/routes'
+import { $off, $on, credentials, getStorageSync, showModal, showToast } from '@/kit'
+import { setExternalOpener } from '@/kit/testing'
+import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { RAIL_READY, RAIL_SMS, RAIL_SMS_CODE } from '../../../sandbox/fixtures/railAccounts'
-import { smsCheckPassed } from './railAccount'
+import { smsCheckPassed } from '@/utils/railAccount'
 import { registerProblem, type RegisterForm } from './registerAcc/useRegisterAcc'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { buildUrl, hideLoading, navigateBack, navigateTo, onLoad, showLoading, showToast } from '@/kit'
 import { Signlogin } from '@/services/api'
 import { recordOf, sameCode } from '@/utils/read'
-import { announceSignedIn, readRailData, saveRailPassword, SMS_CHECK_PAGE } from './railAccount'
+import { announceSignedIn, readRailData, saveRailPassword, SMS_CHECK_PAGE } from '@/utils/railAccount'
 
 export const ACCOUNT_EMPTY_TEXT = '请输入12306账号'
 export const PASSWORD_EMPTY_TEXT = '请输入12306密码'

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import type { PassengerRecord } from '@/types/travellers'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { DEPARTMENT_TEXT, LIMIT_TEXT, PERSON_PAGE_SIZE } from './usePerson'
+import { PERSON_PAGE_SIZE } from './usePerson'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -30,7 +30,7 @@ const bodies = (path: string) => sandboxRequests(path).map((r) => r.json as Reco
 const selected = vi.fn()
 const roommate = vi.fn()
 
-const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: DEMO_EMPLOYEE.name, departmentId: 71 }
+const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: '张伟', departmentId: 71 }
 const lina: PassengerRecord = { type: 1, linkManId: 501, name: '李娜' }
 
 function signIn(): void {
@@ -113,7 +113,7 @@ describe('opened by the travel application form', () => {
     await tapName('孙磊')
     expect(ticked()).toEqual(['张伟', '刘洋', '赵敏', '孙磊'])
     await confirm()
-    expect(toasts()).toEqual([DEPARTMENT_TEXT])
+    expect(toasts()).toEqual(['请选择相同部门人员'])
     expect(selected).not.toHaveBeenCalled()
     expect(top()).toBe('pagesOne/person/index')
 
@@ -241,12 +241,12 @@ describe('choosing travellers', () => {
     await openPicker({ query: '?selType=1&maxLength=3', trip: 2, selPeople: [] })
     for (const name of ['张伟', '刘洋', '赵敏']) await tapName(name)
     await tapName('孙磊')
-    expect(toasts()).toEqual([LIMIT_TEXT])
+    expect(toasts()).toEqual(['已超出人员限定！'])
     expect(ticked()).toEqual(['张伟', '刘洋', '赵敏'])
     await tapName('刘洋')
     await tapName('孙磊')
     expect(ticked()).toEqual(['张伟', '赵敏', '孙磊'])
-    expect(toasts()).toEqual([LIMIT_TEXT])
+    expect(toasts()).toEqual(['已超出人员限定！'])
   })
 
   it('another guest\'s roommate is greyed and cannot be chosen', async () => {

@@ -9,7 +9,7 @@ import type { PlaneSingle } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { FLIGHT_LIST, TEXT } from './usePlanesingle'
+import { FLIGHT_LIST } from './usePlanesingle'
 
 const PAGE = '/pagesOne/rese/rese'
 const today = getNowTime(false)
@@ -179,23 +179,24 @@ describe('search', () => {
 
   const from = (cityName: string, airportCode: string) => ({ cityName, airportCode })
   it.each([
-    ['a departure without an airport', { data: [from('黔江镇', ''), from('北京', 'PEK')] }, 1, '黔江镇' + TEXT.noAirport],
-    ['an arrival without an airport', { data: [from('成都', 'CTU'), from('九寨', '')] }, 1, '九寨' + TEXT.noAirport],
-    ['both without an airport: the departure first', { data: [from('甲地', ''), from('乙地', '')] }, 1, '甲地' + TEXT.noAirport],
-    ['the same code', { data: [from('上海', 'SHA'), from('虹桥', 'SHA')] }, 1, TEXT.sameCity],
-    ['names sharing two characters, codes differing', { data: [from('北京大兴', 'PKX'), from('北京', 'PEK')] }, 1, TEXT.sameCity],
-    ['no arrival city', { data: [from('成都', 'CTU'), from('', '')] }, 1, TEXT.sameCity],
-    ['no departure city', { data: [from('', ''), from('北京', 'PEK')] }, 1, TEXT.noDepartCity],
-    ['no departure date', { departDate: '' }, 1, TEXT.noDepartDate],
-    ['no departure date on a round trip, before the return', { departDate: '', arriveDate: '' }, 2, TEXT.noDepartDate],
-    ['a round trip without a return date', { arriveDate: '' }, 2, TEXT.noReturnDate],
-    ['a return before the departure', { departDate: tomorrow, arriveDate: today }, 2, TEXT.returnBeforeDepart],
+    ['a departure without an airport', { data: [from('黔江镇', ''), from('北京', 'PEK')] }, 1, '黔江镇' + '没有机场，请选择其他交通方式！'],
+    ['an arrival without an airport', { data: [from('成都', 'CTU'), from('九寨', '')] }, 1, '九寨' + '没有机场，请选择其他交通方式！'],
+    ['both without an airport: the departure first', { data: [from('甲地', ''), from('乙地', '')] }, 1, '甲地' + '没有机场，请选择其他交通方式！'],
+    ['the same code', { data: [from('上海', 'SHA'), from('虹桥', 'SHA')] }, 1, '出发城市和目的地不能相同'],
+    ['names sharing two characters, codes differing', { data: [from('北京大兴', 'PKX'), from('北京', 'PEK')] }, 1, '出发城市和目的地不能相同'],
+    ['no arrival city', { data: [from('成都', 'CTU'), from('', '')] }, 1, '出发城市和目的地不能相同'],
+    ['no departure city', { data: [from('', ''), from('北京', 'PEK')] }, 1, '请选择出发城市'],
+    ['no departure date', { departDate: '' }, 1, '请选择出发时间'],
+    ['no departure date on a round trip, before the return', { departDate: '', arriveDate: '' }, 2, '请选择出发时间'],
+    ['a round trip without a return date', { arriveDate: '' }, 2, '请选择返程时间'],
+    ['a return before the departure', { departDate: tomorrow, arriveDate: today }, 2, '返程时间不能早于出发时间'],
   ] as const)('refuses %s', async (_, patch, voyage, message) => {
     await open()
     if (voyage === 2) await tap('voyage-2')
     setSearch(patch as Partial<PlaneSingle>)
     await search()
     expect(toasts()).toEqual([message])
+    expect(vi.mocked(showToast).mock.calls[0]?.[0].icon).toBe('warning')
     expect(getStorageSync('flightTraver')).toBe('')
     expect(stack().map((p) => p.route)).toEqual([PAGE.slice(1)])
     expect(sandboxRequests('getBookingPermission')).toEqual([])
@@ -312,6 +313,17 @@ describe('travel application', () => {
     await tap('apply-open')
     await waitUntil(() => top()?.route === 'pagesOne/applyList/index', 'the picker')
     expect(top()?.query).toEqual({ applyInfo: '{}', type: '1' })
+  })
+
+  it('shown again, the cabin class is back at economy', async () => {
+    await open()
+    await tap('cabin-1')
+    expect($('cabin-1')?.getAttribute('aria-checked')).toBe('true')
+    await tap('apply-open')
+    await waitUntil(() => top()?.route === 'pagesOne/applyList/index', 'the picker')
+    await navigateBack()
+    await settle()
+    expect([$('cabin-0')?.getAttribute('aria-checked'), $('cabin-1')?.getAttribute('aria-checked')]).toEqual(['true', 'false'])
   })
 
   it('ignores an application answer it did not ask for', async () => {

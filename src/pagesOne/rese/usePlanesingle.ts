@@ -242,7 +242,7 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     if (searching.value) return
     const problem = searchProblem(store.planesingle, voyage.value === 2)
     if (problem) {
-      showToast({ title: problem, icon: 'none' })
+      showToast({ title: problem, icon: 'warning' })
       return
     }
     searching.value = true
@@ -273,9 +273,11 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     }
   }
 
-  // When the page shows again the picker is gone, with or without an answer.
+  // When the page shows again the picker is gone, with or without an answer,
+  // and the cabin choice starts over at economy.
   onShow(() => {
     waitingForPicker = false
+    cabinCode.value = 0
   })
   onMounted(() => $on(SEL_APPLY_INFO, onApplyAnswer))
   onBeforeUnmount(() => {

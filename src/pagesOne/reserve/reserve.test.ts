@@ -10,7 +10,7 @@ import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { CHECK_TEXTS, SWAP_MS } from './useTraintickets'
+import { SWAP_MS } from './useTraintickets'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -102,6 +102,17 @@ afterEach(() => {
 })
 
 describe('the train entry page', () => {
+  it('opened on its own (a reload, a shared link), loads the stations, so the search finds one', async () => {
+    const app = await openEntry()
+    await vi.waitFor(() => expect(sandboxRequests('trainStation/all')).toHaveLength(1))
+    await app.find('[data-test="to-station"]').trigger('click')
+    await settle()
+    const input = app.find('[data-test="station-popup"] input')
+    await input.setValue('成都')
+    await settle()
+    expect(app.findAll('[data-test="station-result"]').length).toBeGreaterThan(0)
+  })
+
   it('starts on business trips from 北京 to 成都 today, and "因私出行" swaps the business rows for the student option', async () => {
     const app = await openEntry()
     expect(stations(app)).toEqual(['北京', '成都'])
@@ -192,16 +203,16 @@ describe('the search', () => {
   })
 
   it.each([
-    { name: 'no departure', trips: [trip(1, { departCityName: undefined, arriveCityName: undefined })], text: CHECK_TEXTS.noFrom },
-    { name: 'no arrival', trips: [trip(1, { arriveCityName: '' })], text: CHECK_TEXTS.noTo },
-    { name: 'the same station once normalised', trips: [trip(1, { departCityName: '成都', arriveCityName: '成都市' })], text: CHECK_TEXTS.same },
-    { name: 'no date', trips: [trip(1, { departDate: undefined })], text: CHECK_TEXTS.noDate },
+    { name: 'no departure', trips: [trip(1, { departCityName: undefined, arriveCityName: undefined })], text: '请选择出发地' },
+    { name: 'no arrival', trips: [trip(1, { arriveCityName: '' })], text: '请选择目的地' },
+    { name: 'the same station once normalised', trips: [trip(1, { departCityName: '成都', arriveCityName: '成都市' })], text: '出发地和目的地不能相同' },
+    { name: 'no date', trips: [trip(1, { departDate: undefined })], text: '请选择出发时间' },
   ])('refuses $name with its toast and stores nothing', async ({ trips, text }) => {
     const app = await openEntry()
     await pickApplication(app, application(trips))
     await search(app)
     expect(showToast).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: text, icon: 'warning' }))
     for (const key of ['trainData', 'trainTraver', 'applyInfo']) expect(getStorageSync(key)).toBe('')
     expect(useAppStore().trainparameters.fromStation).toBe('')
     expect(sandboxRequests('getBookingPermission')).toEqual([])

@@ -54,6 +54,8 @@ const travellerType = (value: unknown): number => {
 
 export function useTraintickets(type: Ref<number>) {
   const store = useAppStore()
+  // opened directly (a reload, a shared link) the home tab has not loaded the stations yet
+  if (store.trainCityData.RECORDS.length === 0) void store.getTrainCity()
 
   const session = ref<SessionRecord | null>(null)
   const fromStation = ref(DEFAULT_FROM)
@@ -246,7 +248,7 @@ export function useTraintickets(type: Ref<number>) {
     if (searching.value) return
     const problem = inputProblem()
     if (problem) {
-      showToast({ title: problem, icon: 'none' })
+      showToast({ title: problem, icon: 'warning' })
       return
     }
     searching.value = true

@@ -10,13 +10,6 @@ import {
   paymentUrl,
   type PaymentHandoverFixture,
 } from '../../../sandbox/fixtures/orders'
-import {
-  PROBLEM_BAD_AMOUNT,
-  PROBLEM_BAD_RECORD,
-  PROBLEM_NO_AMOUNT,
-  PROBLEM_NO_RECORD,
-  PROBLEM_PAY_TYPE,
-} from './usePayment'
 
 // The kit's UI module is observed and kept off Vant's singletons, which do
 // not survive the harness clearing the document between tests.
@@ -487,15 +480,15 @@ describe('leaving', () => {
 
 describe('bad hand-overs pay nothing and say why', () => {
   it.each([
-    { name: 'no stored record', h: { ...H.flight, record: undefined }, problem: PROBLEM_NO_RECORD },
-    { name: 'an unreadable record', h: { ...H.hotel, record: '{"orderNumber":' }, problem: PROBLEM_BAD_RECORD },
-    { name: 'a record that is no order', h: { ...H.train, record: '[1,2]' }, problem: PROBLEM_BAD_RECORD },
-    { name: 'a record without payment numbers', h: variant(H.flight, { record: (r) => delete r.orderNumber }), problem: PROBLEM_BAD_RECORD },
-    { name: 'numbers without an order number', h: variant(H.flight, { record: (r) => (r.orderNumber = { subOrderNumber: '1' }) }), problem: PROBLEM_BAD_RECORD },
-    { name: 'a train change without its total order', h: variant(H.train, { query: { isChange: '2' } }), problem: PROBLEM_BAD_RECORD },
-    { name: 'a query without an amount', h: variant(H.hotel, { query: { all: undefined } }), problem: PROBLEM_NO_AMOUNT },
-    { name: 'an amount that is no number', h: variant(H.flight, { query: { all: '12元' } }), problem: PROBLEM_BAD_AMOUNT },
-    { name: 'an unknown product', h: variant(H.flight, { query: { payType: '7' } }), problem: PROBLEM_PAY_TYPE },
+    { name: 'no stored record', h: { ...H.flight, record: undefined }, problem: '未找到待支付的订单信息，请返回订单页重新支付' },
+    { name: 'an unreadable record', h: { ...H.hotel, record: '{"orderNumber":' }, problem: '订单信息有误，无法支付' },
+    { name: 'a record that is no order', h: { ...H.train, record: '[1,2]' }, problem: '订单信息有误，无法支付' },
+    { name: 'a record without payment numbers', h: variant(H.flight, { record: (r) => delete r.orderNumber }), problem: '订单信息有误，无法支付' },
+    { name: 'numbers without an order number', h: variant(H.flight, { record: (r) => (r.orderNumber = { subOrderNumber: '1' }) }), problem: '订单信息有误，无法支付' },
+    { name: 'a train change without its total order', h: variant(H.train, { query: { isChange: '2' } }), problem: '订单信息有误，无法支付' },
+    { name: 'a query without an amount', h: variant(H.hotel, { query: { all: undefined } }), problem: '缺少支付金额，无法支付' },
+    { name: 'an amount that is no number', h: variant(H.flight, { query: { all: '12元' } }), problem: '支付金额有误，无法支付' },
+    { name: 'an unknown product', h: variant(H.flight, { query: { payType: '7' } }), problem: '支付类型有误，无法支付' },
   ])('$name', async ({ h, problem }) => {
     localStorage.removeItem(h.key)
     await open(h)

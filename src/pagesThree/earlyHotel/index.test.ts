@@ -58,7 +58,7 @@ describe('the early check-out page with the handed-over order', () => {
     const order: Rec = { ...inStay(), checkInDate: '2026-07-30 14:00:00', checkOutDate: '2026-08-02 12:00:00' }
     const app = await openEarly(order)
     expect(showsText(app, '.van-nav-bar__title')).toBe('提前离店')
-    expect(showsText(app, '[data-test="guests"]')).toBe(DEMO_EMPLOYEE.name)
+    expect(showsText(app, '[data-test="guests"]')).toBe('张伟')
     expect(showsText(app, '[data-test="hotel-name"]')).toBe(String((order.hotelRoomForOrderRsp as Rec).hotelName))
     expect(showsText(app, '[data-test="room-name"]')).toBe('行政大床房')
     expect(showsText(app, '[data-test="room-line"]')).toBe('大床/双早餐/1间3晚')

@@ -215,7 +215,7 @@ describe('creating the order', () => {
       reasonId: '',
       travelApplyId: '',
       companyId: DEMO_EMPLOYEE.companyId,
-      orderContacts: { email: '', mobile: DEMO_EMPLOYEE.mobile, orderLink: DEMO_EMPLOYEE.name },
+      orderContacts: { email: '', mobile: DEMO_EMPLOYEE.mobile, orderLink: '张伟' },
       hotelReq: {
         agentId: DEMO_EMPLOYEE.agentId,
         channel: 2,
@@ -248,7 +248,7 @@ describe('creating the order', () => {
       ['刘洋', colleague(LIU).certificatesNo, LIU],
       ['赵敏', colleague(ZHAO).certificatesNo, ZHAO],
     ])
-    expect(JSON.parse(String(getStorageSync('orderMsg')))).toMatchObject({ name: DEMO_EMPLOYEE.name })
+    expect(JSON.parse(String(getStorageSync('orderMsg')))).toMatchObject({ name: '张伟' })
     // the sandbox priced it itself
     expect(sandboxState.orders.hotel.at(-1)?.payPrice).toBeGreaterThan(total - 1)
   })

@@ -12,7 +12,7 @@ import type { PassengerRecord } from '@/types/travellers'
 import type { UploadAnswer } from '@/types/reimburse'
 import { applications, applyFlow, APPLY_FLOW_ID } from '../../../sandbox/modules/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { datesConflict, TEXTS, TRANSPORT_MODES, type CityTarget, type DateTarget, type Leg, type TransportMode } from './useMatters'
+import { datesConflict, TRANSPORT_MODES, type CityTarget, type DateTarget, type Leg, type TransportMode } from './useMatters'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -44,7 +44,7 @@ interface FormVm {
 
 const FLIGHT = TRANSPORT_MODES[0]!
 const TRAIN = TRANSPORT_MODES[1]!
-const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: DEMO_EMPLOYEE.name, departmentId: 1 }
+const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: '张伟', departmentId: 1 }
 const friend: PassengerRecord = { type: 1, linkManId: 501, name: '周敏' }
 const city = (name: string, cityId: string): HotelCity => ({ name, cityId, eName: '', simpleName: '' })
 const day = (text: string) => new Date(`${text}T00:00:00`)
@@ -118,7 +118,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // a sent application opens the list a second later; let it, so it does not land in the next test
-  if (toasts().includes(TEXTS.submitted)) await waitUntil(() => stack().at(-1)?.route === LIST, 'the applications list', 3000)
+  if (toasts().includes('提交成功')) await waitUntil(() => stack().at(-1)?.route === LIST, 'the applications list', 3000)
   // an open calendar would still scroll after the page is gone
   if (app.findComponent({ name: 'matters' }).exists()) vm().calendarOpen = false
   await settle()
@@ -149,11 +149,11 @@ describe('approval flow', () => {
 
 describe('submission checks', () => {
   it.each([
-    [1, TEXTS.noTripType],
-    [2, TEXTS.tripIncomplete],
-    [3, TEXTS.noTraveller],
-    [4, TEXTS.noStartCity],
-    [5, TEXTS.noReason],
+    [1, '请选择出差类型'],
+    [2, '请完善行程信息'],
+    [3, '请选择出差人员'],
+    [4, '请选择出发城市'],
+    [5, '请填写出差原因'],
   ])('stops at check %i with "%s" and sends nothing', async (stopBefore, text) => {
     await fill(stopBefore)
     await submit()
@@ -166,14 +166,14 @@ describe('submission checks', () => {
     await fill(6)
     await typeReason('   ')
     await submit()
-    expect(lastToast()?.title).toBe(TEXTS.noReason)
+    expect(lastToast()?.title).toBe('请填写出差原因')
   })
 
   it('a half-filled hotel stay is an incomplete trip', async () => {
     await fill()
     vm().addHotel()
     await submit()
-    expect(lastToast()?.title).toBe(TEXTS.tripIncomplete)
+    expect(lastToast()?.title).toBe('请完善行程信息')
     expect(created()).toHaveLength(0)
   })
 })
@@ -219,7 +219,7 @@ describe('the request', () => {
     ])
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(lastToast()).toEqual({ title: TEXTS.submitted, icon: 'success', duration: 1000 })
+    expect(lastToast()).toEqual({ title: '提交成功', icon: 'success', duration: 1000 })
     await waitUntil(() => stack().at(-1)?.route === LIST, 'the applications list', 3000)
     expect(stack().map((p) => p.route)).toEqual(['pagesThree/matters/matters', LIST])
 
@@ -233,7 +233,7 @@ describe('the request', () => {
     expect(applications.list.at(-1)?.travelApplyTripResponseList).toHaveLength(3)
   })
 
-  it('sends the legs with the mode code and hotel stays with 2, ending the trip at the last check-out', async () => {
+  it('sends the legs with the mode code and hotel stays with 2, ending the trip at the last check-out; a stay\'s city leaves the departure city\'s id alone', async () => {
     vm().chooseTripType('培训')
     vm().chooseMode(TRAIN)
     vm().openCity({ kind: 'start' })
@@ -252,9 +252,9 @@ describe('the request', () => {
     await submit()
 
     const body = sentBody()
-    expect(body).toMatchObject({ applyProduct: 3, tripEndTime: '2027-05-04', startCityCode: '', arriveCityId: 'C2', cityId: 'C9', startCityId: 'C9' })
+    expect(body).toMatchObject({ applyProduct: 3, tripEndTime: '2027-05-04', startCityCode: '', arriveCityId: 'C2', cityId: 'C1', startCityId: 'C1' })
     expect(body.travelApplyTripRequestList).toEqual([
-      { applyProduct: 3, departCityName: '成都', departCityCode: '', startCityId: 'C9', arriveCityName: '北京', arriveCityCode: '', cityId: 'C2', departDate: '2027-05-01', arriveDate: '2027-05-03' },
+      { applyProduct: 3, departCityName: '成都', departCityCode: '', startCityId: 'C1', arriveCityName: '北京', arriveCityCode: '', cityId: 'C2', departDate: '2027-05-01', arriveDate: '2027-05-03' },
       { applyProduct: 2, departCityName: '', arriveCityName: '天津', departDate: '2027-05-01', arriveDate: '2027-05-04' },
     ])
   })
@@ -292,8 +292,8 @@ describe('failures', () => {
   })
 
   it.each([
-    ['the network fails', 'create', TEXTS.network, 1],
-    ['an upload fails', 'upload', TEXTS.uploadFailed, 0],
+    ['the network fails', 'create', '网络异常，请稍后重试', 1],
+    ['an upload fails', 'upload', '附件上传失败，请重试', 0],
   ])('when %s: overlay closed, a message, the form kept', async (_, what, text, sends) => {
     await fill()
     let attempts = 0
@@ -336,7 +336,7 @@ describe('legs and dates', () => {
     legDates(1, '2027-05-05', '2027-05-07')
     const before = vm().legs.map((l) => [l.departDate, l.arriveDate])
     expect(legDates(index, first, '2027-05-08')).toBe(false)
-    expect(lastToast()).toEqual({ title: TEXTS.conflict, icon: 'error', duration: 2000 })
+    expect(lastToast()).toEqual({ title: '该时间与其他行程时间存在冲突，请重新设置', icon: 'error', duration: 2000 })
     expect(vm().legs.map((l) => [l.departDate, l.arriveDate])).toEqual(before)
     expect(vm().calendarOpen).toBe(true)
   })
@@ -353,9 +353,9 @@ describe('legs and dates', () => {
 
   it('a leg is added only once every leg is complete, and the last one stays', async () => {
     vm().addLeg()
-    expect(lastToast()).toEqual({ title: TEXTS.legUnfinished, icon: 'none', duration: 2000 })
+    expect(lastToast()).toEqual({ title: '请先完成当前行程信息', icon: 'none', duration: 2000 })
     vm().removeLeg(0)
-    expect(lastToast()?.title).toBe(TEXTS.lastLeg)
+    expect(lastToast()?.title).toBe('至少选择一条行程信息')
     vm().chooseMode(FLIGHT)
     flightLeg(0, '北京', 'PEK', '2027-05-01', '2027-05-03')
     await tap('[data-test="leg-add"]')
@@ -367,7 +367,7 @@ describe('legs and dates', () => {
   it('cities need a transport mode; switching it empties every city but keeps the dates', async () => {
     await tap('[data-test="start-city"]')
     await tap('[data-test="leg-city"]')
-    expect(toasts()).toEqual([TEXTS.noMode, TEXTS.noMode])
+    expect(toasts()).toEqual(['请先选择出行方式', '请先选择出行方式'])
     vm().chooseMode(FLIGHT)
     vm().openCity({ kind: 'start' })
     vm().onFlightCity({ cityName: '成都', airportCode: 'CTU' })
@@ -387,6 +387,23 @@ describe('legs and dates', () => {
     await submit()
     expect(sentBody()).toMatchObject({ applyProduct: 3, startCityCode: '', arriveCityCode: '', arriveCityId: 'C2' })
     expect(sentBody().travelApplyTripRequestList[0]).toMatchObject({ departCityCode: '', departDate: '2027-05-01' })
+  })
+
+  it('a departure city id does not outlive its transport mode', async () => {
+    vm().chooseMode(TRAIN)
+    vm().openCity({ kind: 'start' })
+    vm().onCity(city('成都', 'C1'))
+    vm().chooseMode(FLIGHT)
+    vm().openCity({ kind: 'start' })
+    vm().onFlightCity({ cityName: '上海', airportCode: 'SHA' })
+    flightLeg(0, '北京', 'PEK', '2027-05-01', '2027-05-03')
+    vm().chooseTripType('会议')
+    $emit('selectPersonEmit', [me])
+    await settle()
+    await typeReason('调研')
+    await submit()
+    expect(sentBody()).toMatchObject({ startCityName: '上海', startCityCode: 'SHA', cityId: 0, startCityId: 0 })
+    expect(sentBody().travelApplyTripRequestList[0]).toMatchObject({ departCityName: '上海', departCityCode: 'SHA', startCityId: 0 })
   })
 
   it('the trip type and mode pickers set their rows', async () => {
@@ -415,7 +432,7 @@ describe('travellers and cost attribution', () => {
 
   it('cost attribution wants travellers, then opens with their ids and takes the answer', async () => {
     await tap('[data-test="cost"]')
-    expect(lastToast()?.title).toBe(TEXTS.noTraveller)
+    expect(lastToast()?.title).toBe('请选择出差人员')
     expect(stack()).toHaveLength(1)
     $emit('selectPersonEmit', [me, friend])
     await settle()

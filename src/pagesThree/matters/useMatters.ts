@@ -218,6 +218,7 @@ export function useMatters() {
     // the cities belong to the old mode's picker; their codes and ids go with them
     startCityName.value = ''
     startCityCode.value = ''
+    cityId.value = 0
     for (const leg of legs.value) {
       leg.arriveCityName = ''
       leg.arriveCityCode = ''
@@ -269,10 +270,8 @@ export function useMatters() {
       }
     } else if (target?.kind === 'hotel') {
       const stay = hotels.value[target.index]
-      if (stay) {
-        stay.arriveCityName = city.name
-        cityId.value = city.cityId
-      }
+      // a stay's city is sent by name only; the departure city keeps its own id
+      if (stay) stay.arriveCityName = city.name
     }
     cityPickerOpen.value = false
   }

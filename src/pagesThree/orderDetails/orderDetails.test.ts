@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, sandboxState, settle, setupPageTest, sandboxFetch } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_UNPAID } from '../../../sandbox/fixtures/orders'
-import { BAD_QUERY_TEXT, statusGroupOf } from './useOrderDetails'
+import { statusGroupOf } from './useOrderDetails'
 import type { OrderDetailsRecord } from '@/types/orderDetails'
 
 vi.mock('@/kit/ui', async (importOriginal) => {
@@ -196,7 +196,7 @@ describe('before the first answer, and when an answer fails', () => {
   ])('$name asks nothing and says the order cannot be shown', async ({ url }) => {
     await open(url)
     expect(sandboxRequests('-service/')).toEqual([])
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([BAD_QUERY_TEXT])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['订单信息有误'])
     expect(has('customer-service')).toBe(true)
   })
 })

@@ -9,7 +9,7 @@ import { getTrainStandardDecision } from '@/services/trainApi'
 import { readStoredSession } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
 import { isRecord, records, sameCode, text } from '@/utils/read'
-import { LOGIN_EVENT, railSignedIn, SIGN_IN_PAGE } from '@/pagesOne/Signin/railAccount'
+import { LOGIN_EVENT, railSignedIn, SIGN_IN_PAGE } from '@/utils/railAccount'
 import type { Query } from '@/kit'
 import type { TrainSearchRecord } from '@/types/trainSearch'
 import type {

@@ -9,7 +9,7 @@ import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTes
 import type { TravelApplyRecord } from '@/types/applications'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { CAR_HOST, CAR_REFUSED_TEXT, setCarLink, type CarLinkMode } from '../../../sandbox/modules/car'
-import { BAD_LINK_TEXT, NO_APPLY_TEXT, NO_TRIP_TEXT, TIP_TEXTS } from './useCarHome'
+import { TIP_TEXTS } from './useCarHome'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -132,14 +132,15 @@ describe('the taxi partner page', () => {
 
   it.each<{ mode: CarLinkMode; dialog?: string; toast?: string }>([
     { mode: 'refuse', dialog: CAR_REFUSED_TEXT },
-    { mode: 'insecure', toast: BAD_LINK_TEXT },
-  ])('a $mode answer opens nothing and says why once', async ({ mode, dialog, toast }) => {
+    { mode: 'insecure', toast: '打车页面地址无效，请联系客服' },
+  ])('a $mode answer opens nothing, keeps nothing and says why once', async ({ mode, dialog, toast }) => {
     setCarLink(mode)
     const app = await openCar()
     await tapCar(app)
     await waitUntil(() => linkBodies().length === 1, 'the request')
     await settle()
     expect(frame()).toBeNull()
+    expect(getStorageSync('amapCarH5Url')).toBe('')
     expect(vi.mocked(showModal).mock.calls.map(([o]) => o?.content)).toEqual(dialog ? [dialog] : [])
     expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(toast ? [toast] : [])
   })
@@ -170,7 +171,7 @@ describe('business-trip use', () => {
     await app.find('[data-test="tab-trip"]').trigger('click')
     expect(app.find('[data-test="apply-row"]').text()).toBe('请选择出差申请单号')
     await tapCar(app)
-    expect(showToast).toHaveBeenCalledWith({ title: NO_APPLY_TEXT, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '请选择出差申请单号', icon: 'none' })
     expect(linkBodies()).toEqual([])
   })
 
@@ -205,7 +206,7 @@ describe('business-trip use', () => {
     ;(document.querySelector('.trip-sheet')?.closest('.van-popup')?.querySelector('.van-popup__close-icon') as HTMLElement).click()
     await settle()
     await tapCar(app)
-    expect(showToast).toHaveBeenCalledWith({ title: NO_TRIP_TEXT, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '请选择出差行程', icon: 'none' })
     expect(linkBodies()).toEqual([])
 
     const rows = Array.from(document.querySelectorAll<HTMLElement>('.trip-sheet .van-cell'))

@@ -193,12 +193,12 @@ export function useCarHome() {
       return
     }
     const address = keptAddress(answer.data)
-    setStorageSync('amapCarH5Url', address)
-    // only a secure address of the partner is opened, and only in the kit's web view
+    // only a secure address of the partner is kept and opened, and only in the kit's web view
     if (!isHttpsUrl(address)) {
       showToast({ title: BAD_LINK_TEXT, icon: 'none' })
       return
     }
+    setStorageSync('amapCarH5Url', address)
     carPageUrl.value = address
     showCarPage.value = true
   }

@@ -6,7 +6,6 @@ import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { EMPTY_WORD_TEXT } from './useSelectHotelKeyWord'
 import { SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -69,7 +68,7 @@ describe('the hotel keyword page', () => {
     expect((app.find('[data-test="keyword-input"] input').element as HTMLInputElement).value).toBe('全季')
     await type(app, '  ')
     await app.find('[data-test="keyword-confirm"]').trigger('click')
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([EMPTY_WORD_TEXT])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['请输入关键词'])
     expect(stack().at(-1)?.route).toBe(PAGE)
 
     await type(app, ' 亚朵 ')

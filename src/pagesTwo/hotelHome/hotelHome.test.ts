@@ -13,7 +13,7 @@ import type { HotelCity } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { setBookingRule } from '../../../sandbox/modules/reference'
-import { CHECK_TEXTS, HOTLINE_TEXT, OVERSEAS_MARK_MS } from './useHotelHome'
+import { OVERSEAS_MARK_MS } from './useHotelHome'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -263,10 +263,10 @@ describe('a travel application', () => {
 
 describe('searching', () => {
   it.each<[string, Partial<HotelSearchData>, string]>([
-    ['no city name', { currentCityInfo: { cityId: '1', eName: '', name: '', simpleName: '' } }, CHECK_TEXTS.city],
-    ['no check-in date', { checkInDate: '' }, CHECK_TEXTS.checkIn],
-    ['no check-out date', { checkOutDate: '' }, CHECK_TEXTS.checkOut],
-    ['the same day twice', { checkOutDate: today }, CHECK_TEXTS.sameDay],
+    ['no city name', { currentCityInfo: { cityId: '1', eName: '', name: '', simpleName: '' } }, '请选择城市'],
+    ['no check-in date', { checkInDate: '' }, '请选择入住时间'],
+    ['no check-out date', { checkOutDate: '' }, '请选择离店时间'],
+    ['the same day twice', { checkOutDate: today }, '入住和离店时间不能为同一天'],
   ])('stops with %s', async (_, change, toast) => {
     const app = await openHome()
     vi.mocked(showToast).mockClear()
@@ -372,7 +372,7 @@ describe('the rest of the page', () => {
     } finally {
       setExternalOpener(previous)
     }
-    expect(vi.mocked(showModal).mock.calls.map(([o]) => o?.content)).toEqual([HOTLINE_TEXT])
+    expect(vi.mocked(showModal).mock.calls.map(([o]) => o?.content)).toEqual(['是否拨打客服电话'])
     expect(opened).toEqual(dialled)
   })
 

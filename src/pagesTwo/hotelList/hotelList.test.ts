@@ -108,7 +108,7 @@ describe('the first search', () => {
     })
     expect(app.findAll('[data-test="hotel-card"]').length).toBeGreaterThan(0)
     expect(sandboxRequests('standardService/queryTravelStandardList')[0]?.json).toEqual(lastBody().employeeInfoList)
-    expect(JSON.parse(String(getStorageSync('accordStandard')))[0].employeeName).toBe(DEMO_EMPLOYEE.name)
+    expect(JSON.parse(String(getStorageSync('accordStandard')))[0].employeeName).toBe('张伟')
     expect(app.find('[data-test="standard-toggle"]').text()).toBe('符合差标')
     expect(app.find('[data-test="city"]').text()).toBe('北京')
     expect(app.find('[data-test="keyword"]').text()).toBe('关键词/地名/酒店名')

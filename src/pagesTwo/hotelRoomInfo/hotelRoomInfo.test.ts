@@ -199,12 +199,12 @@ describe('over the standard', () => {
     const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { page: { exceedMsg: { value: string }; exceedIsShow: { value: boolean }; exceedConfirmBtnIsShow: { value: boolean }; content: { value: string }; handleExceedConfirm(): void } }
     const cheapest = Math.min(...room.products.map((p) => p.checkPrice))
     expect(vm.page.exceedIsShow.value).toBe(true)
-    expect(vm.page.exceedMsg.value).toBe(`出行人${DEMO_EMPLOYEE.name},房费${cheapest}元/晚超出差标${CAP}元/晚`)
+    expect(vm.page.exceedMsg.value).toBe(`出行人张伟,房费${cheapest}元/晚超出差标${CAP}元/晚`)
     expect(vm.page.exceedConfirmBtnIsShow.value).toBe(true)
     expect(stack().at(-1)?.route).toBe('pagesTwo/hotelRoomInfo/hotelRoomInfo')
 
     await tap(app, '[data-test="featured"] [data-test="chao"]')
-    expect(vm.page.content.value).toBe(`出行人${DEMO_EMPLOYEE.name}，房费${cheapest}元/晚超出差标${CAP}元/晚`)
+    expect(vm.page.content.value).toBe(`出行人张伟，房费${cheapest}元/晚超出差标${CAP}元/晚`)
 
     vm.page.handleExceedConfirm()
     await waitUntil(() => stack().at(-1)?.route === ORDER, 'the fill-in page')
@@ -223,7 +223,7 @@ describe('over the standard', () => {
   })
 
   it('a private trip shows no "超", no dialog and no toggle, and sends no travellers', async () => {
-    setStorageSync('accordStandard', JSON.stringify([{ employeeName: DEMO_EMPLOYEE.name, travelStandard: 1, hotelStandardResponse: { enable: 1 } }]))
+    setStorageSync('accordStandard', JSON.stringify([{ employeeName: '张伟', travelStandard: 1, hotelStandardResponse: { enable: 1 } }]))
     const app = await openRoom(roomUrl(over.hotelId), 1)
     expect(priceBodies()[0]?.employeeInfoList).toEqual([])
     expect(app.find('[data-test="chao"]').exists()).toBe(false)
@@ -233,7 +233,7 @@ describe('over the standard', () => {
   })
 
   it('"符合差标" asks for products within the standard, and for all again', async () => {
-    setStorageSync('accordStandard', JSON.stringify([{ employeeName: DEMO_EMPLOYEE.name, travelStandard: 1, hotelStandardResponse: { enable: 1 } }]))
+    setStorageSync('accordStandard', JSON.stringify([{ employeeName: '张伟', travelStandard: 1, hotelStandardResponse: { enable: 1 } }]))
     const app = await openRoom(roomUrl(over.hotelId))
     await tap(app, '[data-test="standard-toggle"]')
     await waitUntil(() => priceBodies().length === 2, 'the second price query')

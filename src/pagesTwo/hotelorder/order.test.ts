@@ -437,7 +437,7 @@ describe('pay', () => {
       orderNumber: { ...order, payPrice: 600 },
       ...order.hotelRoomForOrderRsp,
       orderPassengerList: [
-        { costAssignment: '市场部', mobile: DEMO_EMPLOYEE.mobile, name: DEMO_EMPLOYEE.name, exceed: 0 },
+        { costAssignment: '市场部', mobile: DEMO_EMPLOYEE.mobile, name: '张伟', exceed: 0 },
         { costAssignment: '财务部', mobile: '13800001111', name: '李娜', exceed: 0 },
       ],
     })

@@ -151,7 +151,9 @@ describe('a loaded traveller', () => {
 
   it.each([
     ['86', 'CN_中国'],
-    ['1', '1'],
+    ['1', 'CA_加拿大 / US_美国'],
+    ['US', 'US_美国'],
+    ['加拿大', 'CA_加拿大'],
     ['999', '999'],
   ])('nationality %s shows as %s', (nationalityName, shown) => {
     expect(formOf({ nationalityName }).nationalityShow).toBe(shown)
@@ -385,6 +387,55 @@ describe('editing a frequent traveller', () => {
     expect($$('[data-test="delete"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['refused', 'refused'],
+    ['lost on the way', 'network'],
+  ] as const)('a load %s never lets a save overwrite the traveller; the next save loads him first', async (_, failure) => {
+    const real = common.linkMen.find((r) => r.linkManId === 502)!
+    const before = { ...real }
+    let failing = true
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (failing && String(input instanceof Request ? input.url : input).includes('QueryLinkManById')) {
+        if (failure === 'network') throw new TypeError('Failed to fetch')
+        return new Response(JSON.stringify({ code: 0, success: false, msg: '查询失败', data: null }))
+      }
+      return sandboxFetch(input, init)
+    })
+    await open('?type=0&id=502')
+    expect(($('[data-test="zname"]') as HTMLInputElement).value).toBe('')
+    await fillNew()
+    vi.mocked(showToast).mockClear()
+    failing = false
+    await tap('[data-test="save"]')
+    expect(toasts()).toEqual(['旅客信息未能加载，请稍后重试'])
+    expect(sent('linkMan/updateLinkMan')).toEqual([])
+    expect(common.linkMen.find((r) => r.linkManId === 502)).toEqual(before)
+
+    // the second try has loaded him: his own values, not the typed ones
+    await settle(4)
+    expect(($('[data-test="zname"]') as HTMLInputElement).value).toBe('王强')
+    await tap('[data-test="save"]')
+    expect(sent('linkMan/updateLinkMan')).toEqual([expect.objectContaining({ linkManId: 502, name: '王强', mobile: before.mobile })])
+    vi.unstubAllGlobals()
+  })
+
+  it('a country that shares its dialling code shows as chosen on this visit, and the code is still what is sent', async () => {
+    await open('?type=0&id=502')
+    await tap('[data-test="nationality"]')
+    const us = $$('[data-test="country"]').find((e) => e.textContent?.includes('US_美国'))!
+    us.click()
+    await settle(4)
+    expect($('[data-test="nationality"]')?.textContent).toContain('US_美国')
+    await tap('[data-test="consent"]')
+    await tap('[data-test="save"]')
+    expect(sent('linkMan/updateLinkMan')[0]).toMatchObject({ nationalityName: '1' })
+    // opened again, the stored "1" is never shown as one of the two
+    await new Promise((r) => setTimeout(r, 1100))
+    await openPage(PAGE + '?type=0&id=502', 'push')
+    await settle(4)
+    expect($('[data-test="nationality"]')?.textContent).toContain('CA_加拿大 / US_美国')
+  })
+
   it('deletes after the confirmation, shows the answer and goes back, telling nobody', async () => {
     await open('?type=0&id=503')
     await tap('[data-test="nav-delete"]')
@@ -419,7 +470,8 @@ describe('editing a frequent traveller', () => {
     await tap('[data-test="delete"]')
     await settle()
     expect(toasts()).not.toContain(body.msg)
-    await new Promise((r) => setTimeout(r, 600))
+    // past the delayed sign-out of an ended session too, so that it cannot land in the next test
+    await new Promise((r) => setTimeout(r, 1100))
     expect(stack().at(-1)?.route).not.toBe('pagesTwo/mypage/information')
   })
 

@@ -133,7 +133,7 @@ describe('common-information page', () => {
   it('lists the addresses with masked mobile and street, the default one tagged', async () => {
     await open('?indexType=1')
     const rows = $$('[data-test="address"]')
-    expect(rows.map((r) => textOf(r, '[data-test="name"]'))).toEqual([DEMO_EMPLOYEE.name, '李娜'])
+    expect(rows.map((r) => textOf(r, '[data-test="name"]'))).toEqual(['张伟', '李娜'])
     expect(textOf(rows[1], '[data-test="mobile"]')).toBe('手机号码 138******8001')
     expect(textOf(rows[1], '[data-test="detail"]')).toBe('上海市浦东新区世******号')
     expect(rows.map((r) => !!r.querySelector('[data-test="default"]'))).toEqual([true, false])

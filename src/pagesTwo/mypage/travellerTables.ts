@@ -73,11 +73,16 @@ export const COUNTRIES: readonly CountryRecord[] = ROWS.map(([id, code, cn, en, 
 }))
 
 /**
- * What the nationality row shows for a stored code: the country's `show` when
- * exactly one country has that dialling code, else the code itself ("1" is
- * shared by Canada and the United States).
+ * What the nationality row shows for a stored value. The editor sends the
+ * dialling code, which some countries share ("1": Canada and the United
+ * States), so a shared code shows every country it may be, never one of them
+ * picked at random. A two-letter code or a name the server may hold instead
+ * shows its country; anything else shows as stored.
  */
-export function nationalityText(code: string): string {
-  const found = COUNTRIES.filter((c) => c.code === code)
-  return found.length === 1 && found[0] ? found[0].show : code
+export function nationalityText(stored: string): string {
+  const value = stored.trim()
+  const byName = COUNTRIES.find((c) => c.country === value.toUpperCase() || c.cn === value || c.show === value)
+  if (byName) return byName.show
+  const byCode = COUNTRIES.filter((c) => c.code === value)
+  return byCode.length ? byCode.map((c) => c.show).join(' / ') : value
 }

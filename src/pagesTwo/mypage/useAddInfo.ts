@@ -44,6 +44,7 @@ export const COUNTRY_PAGE = '/pagesTwo/mypage/countrySelection'
 export const SELECT_COUNTRY_EVENT = 'selectCountry'
 export const SELECT_BANK_EVENT = 'selectBank'
 export const SAVED_EVENT = 'SubmitFnFn'
+export const NOT_LOADED_TEXT = '旅客信息未能加载，请稍后重试'
 
 /** earliest birthday offered: 25 June 1941 */
 export const BIRTHDAY_MIN = new Date(-9e11)
@@ -165,6 +166,10 @@ export function useAddInfo() {
 
   const form = reactive<LinkManForm>(emptyForm())
   const editMode = ref(false)
+  // in edit mode the form may be saved only over a traveller it has loaded:
+  // a save after a failed load would overwrite him with an almost empty form
+  const loaded = ref(true)
+  let loadId = ''
   const type = ref(0)
   let linkManId: number | string | undefined
   const chosen: ChosenThisVisit = { bank: null, country: null }
@@ -236,9 +241,13 @@ export function useAddInfo() {
     const t = query.type === undefined || query.type === '' ? 0 : Number(query.type)
     type.value = Number.isFinite(t) ? t : 0
     if (!editMode.value) return
+    loaded.value = false
     const idText = (query.id ?? '').trim()
     linkManId = /^\d+$/.test(idText) ? Number(idText) : idText
-    if (type.value === 0 && idText) void load(idText)
+    if (type.value === 0 && idText) {
+      loadId = idText
+      void load(idText)
+    }
   })
 
   async function load(idText: string): Promise<void> {
@@ -250,6 +259,7 @@ export function useAddInfo() {
     const res = store.QueryLinkManById
     if (isSuccess(res) && res.data && typeof res.data === 'object') {
       Object.assign(form, formOf(res.data as Partial<LinkManRecord>), { consent: form.consent })
+      loaded.value = true
     } else if (res.msg) {
       showToast({ title: res.msg, icon: 'none' })
     }
@@ -343,6 +353,11 @@ export function useAddInfo() {
   // ---- save and delete ----
   async function save(): Promise<void> {
     if (busy.value) return
+    if (editMode.value && !loaded.value) {
+      showToast({ title: NOT_LOADED_TEXT, icon: 'none' })
+      if (loadId) void load(loadId)
+      return
+    }
     const refusal = checkForm(form)
     if (refusal) {
       showToast({ title: refusal, icon: 'none' })

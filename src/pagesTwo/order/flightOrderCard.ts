@@ -2,6 +2,7 @@
 
 import {
   checkTicketBtn,
+  offersChangePayAndCancel,
   FLIGHT_BUTTON_TEXT,
   hasFlightRefundChangeNotice,
   isFlightLegRefunded,
@@ -117,7 +118,10 @@ export function flightCard(item: FlightOrderListItem): FlightCardView {
     amount: amountOf(item, legs),
     greyTotal: status === 9,
     buttons: first
-      ? LIST_BUTTONS.filter((code) => checkTicketBtn(code, first.orderStatus)).map((code) => ({ code, text: FLIGHT_BUTTON_TEXT[code] }))
+      ? LIST_BUTTONS.filter((code) => checkTicketBtn(code, first.orderStatus) || offersChangePayAndCancel(code, first, false)).map((code) => ({
+          code,
+          text: FLIGHT_BUTTON_TEXT[code],
+        }))
       : [],
     hint: hasFlightRefundChangeNotice(status) ? REFUND_CHANGE_HINT : '',
   }

@@ -77,7 +77,7 @@ function order(o: { orderNumber: string; orderStatus: number; bookingTime: strin
     mobile: DEMO_EMPLOYEE.mobile,
     flightOrderDetailFlightRsps: o.legs,
     flightOrderDetailPriceRsps: o.legs.map(() => ({ cabinPrice: 800, machineBuildExpenses: 50, fuelExpenses: 30, serviceFee: 20, reductionPrice: 15 })),
-    flightOrderDetailPassengerRsps: [{ name: DEMO_EMPLOYEE.name, mobile: DEMO_EMPLOYEE.mobile, number: '510104198806123456', doumentType: 1 }],
+    flightOrderDetailPassengerRsps: [{ name: '张伟', mobile: DEMO_EMPLOYEE.mobile, number: '510104198806123456', doumentType: 1 }],
     flightOrderDetailFlightRspList: o.changes ?? [],
     insuranceOrderDetailProductResponse: [],
   }
@@ -99,6 +99,19 @@ const leg = (id: number, flightVoyage: number | null, specificVoyage: number, fr
   departAirport: '机场',
   departTerminal: 'T1',
 })
+
+/** the only flight order: one leg (80001) and one change (80002) in the given states */
+function onlyOrderWithChange(orderNumber: string, orderStatus: number, changeAuditStatus: number): void {
+  sandboxState.orders.flight = [
+    order({
+      orderNumber,
+      orderStatus,
+      bookingTime: '2026-08-01 00:00:00',
+      legs: [leg(80001, 1, 1, '成都', '北京')],
+      changes: [{ ...leg(80002, 1, 1, '成都', '北京'), changeAuditStatus, orderNumber: `${orderNumber}C`, payPrice: 120, serviceFee: 10, cabinPrice: 900 }],
+    }),
+  ]
+}
 
 beforeEach(async () => {
   await setupPageTest()
@@ -228,7 +241,7 @@ describe('the list frame', () => {
 describe('the cards', () => {
   it.each([
     { n: FLIGHT_OVER_BALANCE, status: '待支付', toPay: true, tag: '因公', buttons: ['取消订单', '立即支付'], hint: false, greyed: false },
-    { n: FLIGHT_WITH_CHANGE, status: '改签中', toPay: false, tag: '因公', buttons: [], hint: false, greyed: false },
+    { n: FLIGHT_WITH_CHANGE, status: '改签中', toPay: false, tag: '因公', buttons: ['取消订单', '立即支付'], hint: false, greyed: false },
     { n: FLIGHT_TICKETED_PRIVATE, status: '已出票', toPay: false, tag: '因私', buttons: ['再次预订', '我要改签', '我要退票'], hint: false, greyed: false },
     { n: FLIGHT_CANCELLED, status: '已取消', toPay: false, tag: '因公', buttons: ['删除', '再次预订'], hint: false, greyed: true },
     { n: FLIGHT_CHANGED_19, status: '已出票', toPay: false, tag: '因公', buttons: ['再次预订', '我要改签', '我要退票'], hint: true, greyed: false },
@@ -362,21 +375,31 @@ describe('delete and cancel', () => {
     { name: 'a change awaiting payment is cancelled instead of the order', changeStatus: 6, sent: ['flightOrder/cancelChange/80002'], toast: [['取消成功', 'success']] },
     { name: 'changes none of which awaits payment: nothing is sent', changeStatus: 7, sent: [], toast: [] },
   ])('$name', async ({ changeStatus, sent, toast }) => {
-    sandboxState.orders.flight = [
-      order({
-        orderNumber: 'FX2',
-        orderStatus: 1,
-        bookingTime: '2026-08-01 00:00:00',
-        legs: [leg(80001, 1, 1, '成都', '北京')],
-        changes: [{ ...leg(80002, 1, 1, '成都', '北京'), changeAuditStatus: changeStatus, orderNumber: 'FXC2', payPrice: 120, serviceFee: 10, cabinPrice: 900 }],
-      }),
-    ]
+    onlyOrderWithChange('FX2', 1, changeStatus)
     await open()
     await app.find('[data-test="button-7"]').trigger('click')
     await settle(6)
     const actions = sandboxRequests('flightOrder/').map((r) => r.path.replace(/^.*?flightOrder\//, 'flightOrder/'))
     expect(actions).toEqual(['flightOrder/getFlightOrder/80001', ...sent])
     expect(toasts()).toEqual(toast)
+    expect(vi.mocked(hideLoading)).toHaveBeenCalled()
+  })
+})
+
+describe('an order in change ("改签中")', () => {
+  it.each([
+    { name: 'cancels its change awaiting payment, not the order', button: 7, changeStatus: 6, sent: ['flightOrder/getFlightOrder/80001', 'flightOrder/cancelChange/80002'], toast: [['取消成功', 'success']] },
+    { name: 'pays nothing when no change awaits payment', button: 6, changeStatus: 7, sent: ['flightOrder/getFlightOrderByOrderNumber/FX6'], toast: [['该订单暂无待支付的改签', 'none']] },
+  ])('$name', async ({ button, changeStatus, sent, toast }) => {
+    onlyOrderWithChange('FX6', 6, changeStatus)
+    await open()
+    expect(app.findAll('.card-button').map((b) => b.text())).toEqual(['取消订单', '立即支付'])
+    await app.find(`[data-test="button-${button}"]`).trigger('click')
+    await settle(6)
+    const actions = sandboxRequests('flightOrder/').map((r) => r.path.replace(/^.*?flightOrder\//, 'flightOrder/'))
+    expect(actions).toEqual(sent)
+    expect(toasts()).toEqual(toast)
+    expect(top()?.route).toBe('pagesTwo/order/order')
     expect(vi.mocked(hideLoading)).toHaveBeenCalled()
   })
 })
@@ -468,7 +491,7 @@ describe('pay', () => {
       fuelExpenses: 30,
       flightVoyage: 1,
       orderNumber: { flightOrderSecondExpire: 1500, orderNumber: FLIGHT_ONE_WAY, subOrderNumber: 51001, payPrice: 1380, userPayment: 1, privatePrice: 0, insuranceFee: 0 },
-      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: DEMO_EMPLOYEE.name, number: '510104198806123456' }],
+      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: '张伟', number: '510104198806123456' }],
     })
     expect(record.voyageData).toBeUndefined()
     expect(localStorage.getItem('isPay')).toBeNull()
@@ -518,7 +541,7 @@ describe('pay', () => {
       machineBuildExpenses: 50,
       fuelExpenses: 30,
       orderNumber: { subOrderNumber: 81002, orderNumber: 'FXC3', payPrice: 120, userPayment: 1 },
-      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: DEMO_EMPLOYEE.name, number: '510104198806123456' }],
+      orderPassengerList: [{ doumentType: 1, mobile: DEMO_EMPLOYEE.mobile, name: '张伟', number: '510104198806123456' }],
     })
     expect(Object.entries(top()?.query ?? {})).toEqual([
       ['jumpType', '999'],

@@ -31,7 +31,7 @@ import {
 } from '@/services/api'
 import { readStoredSession, useAppStore } from '@/store'
 import { FLIGHT_SEARCH_URL, flightPassengers, flightSearchAgain, handOverToPayment, mayBookAgain, PAYMENT_PAGE } from '@/utils/orderActions'
-import { changeAwaitingPayment } from '@/utils/orderStatus'
+import { changeAwaitingPayment, FLIGHT_CHANGE_PAYABLE } from '@/utils/orderStatus'
 import type { ApiResponse, PageResult } from '@/types/api'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
 import type { FlightCity } from '@/types/store'
@@ -44,6 +44,7 @@ export const REBOOK_PAGE = 'pagesOne/reBookTrip/reBookTrip'
 export const REFUND_PAGE = 'pagesOne/refundTrip/refundTrip'
 export { FLIGHT_SEARCH_URL, PAYMENT_PAGE }
 
+export const NO_CHANGE_TO_PAY_TEXT = '该订单暂无待支付的改签'
 /** the reload after a delete waits this long */
 export const RELOAD_AFTER_DELETE_MS = 200
 
@@ -265,6 +266,11 @@ export function useFlightOrderList() {
         hideLoading()
         if (!change) return
         handover = changeHandover(change)
+      } else if (num(leg.orderStatus) === FLIGHT_CHANGE_PAYABLE) {
+        // a changing order is paid only through its change; none waits for payment
+        hideLoading()
+        showToast({ title: NO_CHANGE_TO_PAY_TEXT, icon: 'none' })
+        return
       } else {
         hideLoading()
         handover = orderHandover(order, voyage === 2)

@@ -13,8 +13,6 @@ import { CLAIM_FLOW_ID } from '../../../sandbox/fixtures/reimburse'
 import { reimburse } from '../../../sandbox/modules/reimburse'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { tripDays } from './claim'
-import { COST_TEXTS } from './useCostInfo'
-import { UPLOAD_FAILED_TEXT } from './useReimburseForm'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -210,7 +208,7 @@ describe('claim form: submitting', () => {
     const uploader = app.findComponent(ImgUpload).vm as unknown as { files: Array<{ file: File }> }
     uploader.files.push({ file: new File(['text'], 'a.txt', { type: 'text/plain' }) })
     await tap('[data-test="submit"]')
-    await vi.waitFor(() => expect(toasts()).toEqual([{ title: UPLOAD_FAILED_TEXT, icon: 'none' }]))
+    await vi.waitFor(() => expect(toasts()).toEqual([{ title: '附件上传失败，请重试', icon: 'none' }]))
     expect(claimSent()).toHaveLength(0)
     expect(ui.hideLoading).toHaveBeenCalled()
   })
@@ -285,12 +283,12 @@ describe('linked orders page', () => {
 
 describe('expense page', () => {
   it.each([
-    ['', '', '', COST_TEXTS.money],
-    ['-3', '2026-05-01', '2026-05-01', COST_TEXTS.money],
-    ['12.345', '2026-05-01', '2026-05-01', COST_TEXTS.money],
-    ['120', '', '2026-05-01', COST_TEXTS.start],
-    ['120', '2026-05-01', '', COST_TEXTS.end],
-    ['120', '2026-05-02', '2026-05-01', COST_TEXTS.order],
+    ['', '', '', '请输入正确的金额'],
+    ['-3', '2026-05-01', '2026-05-01', '请输入正确的金额'],
+    ['12.345', '2026-05-01', '2026-05-01', '请输入正确的金额'],
+    ['120', '', '2026-05-01', '请选择开始日期'],
+    ['120', '2026-05-01', '', '请选择结束日期'],
+    ['120', '2026-05-02', '2026-05-01', '结束日期不能早于开始日期'],
   ])('amount %j from %j to %j is refused with %s', async (money, start, end, text) => {
     await openPage('/pagesTwo/reimburseApply/costInfo')
     await type('[data-test="money"]', money)

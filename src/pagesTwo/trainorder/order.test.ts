@@ -322,7 +322,7 @@ describe('pay', () => {
         userPayment: 1,
         privatePrice: 0,
       },
-      orderPassengerList: [{ mobile: DEMO_EMPLOYEE.mobile, name: DEMO_EMPLOYEE.name, number: '510104198806123456', seatPrice: 553 }],
+      orderPassengerList: [{ mobile: DEMO_EMPLOYEE.mobile, name: '张伟', number: '510104198806123456', seatPrice: 553 }],
     })
     expect(localStorage.getItem('isPay')).toBeNull()
     expect(Object.entries(top()?.query ?? {})).toEqual([

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { credentials, getStorageSync, reLaunch } from '@/kit'
 import { useAppStore } from '@/store'
-import { NETWORK_ERROR_TEXT } from '@/services/request'
 import { sandboxRequests, stack } from '@/test/harness'
 import { MULTI_ACCOUNT, SECOND_COMPANY } from '../../../../sandbox/fixtures/accounts'
 import { DEMO_ACCOUNT, DEMO_COMPANY } from '../../../../sandbox/state'
@@ -25,7 +24,7 @@ import {
   until,
 } from '@/test/login'
 import { COMPANY_INFO_KEY, COMPANY_PASSWORD_KEY, readCompanyInfo } from '@/utils/companyInfo'
-import { readEnterprises, SIGN_IN_AGAIN_TEXT } from '@/utils/companyInfo'
+import { readEnterprises } from '@/utils/companyInfo'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -97,7 +96,7 @@ describe('the enterprise choice page', () => {
 
   it.each<[string, () => Response | Promise<Response>, { dialogs: string[]; toasts: string[] }]>([
     ['refused', () => json({ code: 0, data: null, msg: '该账号不属于所选企业', success: false }), { dialogs: ['该账号不属于所选企业'], toasts: [] }],
-    ['without an answer', () => Promise.reject(new TypeError('Failed to fetch')), { dialogs: [], toasts: [NETWORK_ERROR_TEXT] }],
+    ['without an answer', () => Promise.reject(new TypeError('Failed to fetch')), { dialogs: [], toasts: ['网络异常，请稍后重试'] }],
   ])('a switch %s keeps the sign-in session, stores no credentials and stays', async (_label, answer, seen) => {
     const signIn = await arriveFromSignIn()
     answerWith({ 'account/switchBusiness': answer })
@@ -127,7 +126,7 @@ describe('the enterprise choice page', () => {
   it('opened without the password of a sign-in (a reload, a link): back to sign-in, nothing sent', async () => {
     await reLaunch({ url: `/${SELECT}?account=${MULTI_ACCOUNT.account}&userId=20002` })
     await pause()
-    expect(toastTitles()).toEqual([SIGN_IN_AGAIN_TEXT])
+    expect(toastTitles()).toEqual(['登录信息已失效，请重新登录'])
     await until(() => stack().at(-1)?.route === LOGIN, 'the sign-in page')
     expect(switchRequests()).toHaveLength(0)
   })
@@ -137,7 +136,7 @@ describe('the enterprise choice page', () => {
     // a second opening of the page (for instance by a link) finds nothing
     await reLaunch({ url: `/${SELECT}?account=${MULTI_ACCOUNT.account}&userId=20002` })
     await pause()
-    expect(toastTitles()).toContain(SIGN_IN_AGAIN_TEXT)
+    expect(toastTitles()).toContain('登录信息已失效，请重新登录')
   })
 
   it('with an empty enterprise list, "进入首页" goes on with the sign-in session', async () => {

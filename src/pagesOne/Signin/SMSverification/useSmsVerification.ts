@@ -7,7 +7,7 @@ import { hideLoading, navigateBack, onLoad, sendSms, showLoading, showToast } fr
 import { smsAuthenticate } from '@/services/api'
 import { parseJson, recordOf, text } from '@/utils/read'
 import type { SmsCheckDates } from '@/types/trainBooking'
-import { announceSignedIn, RAIL_SMS_NUMBER, readRailPassword, smsCheckPassed } from '../railAccount'
+import { announceSignedIn, RAIL_SMS_NUMBER, readRailPassword, smsCheckPassed } from '@/utils/railAccount'
 
 export const CODE_EMPTY_TEXT = '请输入验证码'
 

@@ -8,7 +8,7 @@ import { regist } from '@/services/trainApi'
 import { RegxIDCard } from '@/utils/idCard'
 import { sameCode } from '@/utils/read'
 import type { AuthenticationInfo } from '@/types/trainBooking'
-import { REGISTER_CHECK_PAGE, saveRailPassword } from '../railAccount'
+import { REGISTER_CHECK_PAGE, saveRailPassword } from '@/utils/railAccount'
 
 export const AUTH_INFO_KEY = 'authenticationInfo'
 

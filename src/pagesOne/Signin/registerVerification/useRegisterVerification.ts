@@ -6,7 +6,7 @@ import { getStorageSync, onLoad, reLaunch, removeStorageSync, sendSms, showToast
 import { registVerifyCode } from '@/services/trainApi'
 import { parseJson, recordOf, sameCode, text } from '@/utils/read'
 import type { AuthenticationInfo } from '@/types/trainBooking'
-import { RAIL_SMS_NUMBER, readRailPassword, SIGN_IN_PAGE } from '../railAccount'
+import { RAIL_SMS_NUMBER, readRailPassword, SIGN_IN_PAGE } from '@/utils/railAccount'
 import { AUTH_INFO_KEY } from '../registerAcc/useRegisterAcc'
 
 export const CODE_EMPTY_TEXT = '请输入验证码'

@@ -169,7 +169,7 @@ describe('buttons by product and status', () => {
   it.each([
     { n: FLIGHT_ONE_WAY, shown: ['取消订单', '立即支付'] },
     { n: FLIGHT_IN_APPROVAL, shown: ['取消订单', '立即支付'] },
-    { n: FLIGHT_WITH_CHANGE, shown: ['立即支付'] },
+    { n: FLIGHT_WITH_CHANGE, shown: ['取消订单', '立即支付'] },
     { n: FLIGHT_AWAITING_TICKET, shown: [] },
     { n: FLIGHT_TICKETED_PRIVATE, shown: ['再次预订', '我要改签', '我要退票', '我要报销'] },
     { n: FLIGHT_REFUNDED, shown: ['再次预订', '我要报销'] },
@@ -405,7 +405,7 @@ describe('pay', () => {
       departTime: '14:00',
       seatPrice: 568,
       orderNumber: { trainOrderSecondExpire: 0, userPayment: 1, subOrderNumber: 71003, orderNumber: TRAIN_CHANGE, payPrice: 35 },
-      orderPassengerList: [{ name: DEMO_EMPLOYEE.name, ticketFee: 568 }],
+      orderPassengerList: [{ name: '张伟', ticketFee: 568 }],
     })
     expect(top()?.query).toMatchObject({ all: '35', serviceFee: '15' })
   })

@@ -9,7 +9,6 @@ import kivInsurance from './kivInsurance.vue'
 import kivorderLinkName from './kivorderLinkName.vue'
 import kivorderMsg from './kivorderMsg.vue'
 import kivorderStaff from './kivorderStaff.vue'
-import { COPY_FAILED_TEXT } from './orderBlocks'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit/ui')>()), showToast: vi.fn() }))
 
@@ -54,7 +53,7 @@ describe('the order information block', () => {
     const w = mount(kivorderMsg, { props: { msg: record({ orderNumber: 'FO1', orderAttribute: 2 }), type: flightType } })
     await w.find('[data-test="copy"]').trigger('click')
     await flushPromises()
-    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([COPY_FAILED_TEXT])
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(['复制失败'])
     w.unmount()
   })
 })

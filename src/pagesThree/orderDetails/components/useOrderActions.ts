@@ -63,6 +63,7 @@ import {
 import {
   changeAwaitingPayment,
   checkTicketBtn,
+  offersChangePayAndCancel,
   GRAB_ORDER_FLAG,
   grabSpeedPercent,
   hotelActionBarButtons,
@@ -140,7 +141,9 @@ const payable = (order: Flight): boolean => isFlightOrderPayable(order as Pick<F
 
 export function flightButtons(order: Flight): OrderActionButton[] {
   return FLIGHT_BUTTONS.filter((b) =>
-    b.code === undefined ? payable(order) : checkTicketBtn(b.code, order.orderStatus),
+    b.code === undefined
+      ? payable(order)
+      : checkTicketBtn(b.code, order.orderStatus) || offersChangePayAndCancel(b.code, order as Pick<FlightOrderRecord, 'orderStatus'>, true),
   ).map(({ text: t, action }) => ({ text: t, action }))
 }
 

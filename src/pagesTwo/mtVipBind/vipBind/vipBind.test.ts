@@ -4,7 +4,6 @@ import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { mine } from '../../../../sandbox/fixtures/mine'
 import { $, $$, dialogs, signIn, stubPage, tap, tapBack, toastTitles, until } from '@/test/messages'
-import { NOT_OPEN_TEXT } from './useVipBind'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/ui')>()),
@@ -65,8 +64,8 @@ describe('membership binding page', () => {
 
   it.each([
     ['already bound', true, 'https://member.partner.example/bind', []],
-    ['no partner address configured', false, '', [NOT_OPEN_TEXT]],
-    ['a partner address that is not https', false, 'http://member.partner.example/bind', [NOT_OPEN_TEXT]],
+    ['no partner address configured', false, '', ['会员绑定暂未开放']],
+    ['a partner address that is not https', false, 'http://member.partner.example/bind', ['会员绑定暂未开放']],
   ])('opened with isBind 1 but %s stays on the page', async (_, bound, address, toasts) => {
     const session = signIn()
     if (bound) mine.bound.add(session.userId)

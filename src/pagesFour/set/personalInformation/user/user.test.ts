@@ -37,15 +37,15 @@ describe('personal information page', () => {
   it('shows the employee\'s record, asked once on load', async () => {
     signIn()
     await openPage(PAGE)
-    expect(text('[data-test="name"]')).toBe(DEMO_EMPLOYEE.name)
+    expect(text('[data-test="name"]')).toBe('张伟')
     expect(rows()).toEqual([
-      `姓名:${DEMO_EMPLOYEE.name}`,
+      `姓名:张伟`,
       '性别:男',
       `手机号码:${DEMO_EMPLOYEE.mobile}`,
       '邮箱:zhangwei@example.com',
       '工号:E0001',
       `所属企业:${DEMO_EMPLOYEE.companyName}`,
-      `所属部门:${DEMO_EMPLOYEE.departmentName}`,
+      `所属部门:市场部`,
       '职级:经理',
     ])
     await navigateTo({ url: '/pagesFour/set/set' })

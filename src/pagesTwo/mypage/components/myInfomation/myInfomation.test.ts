@@ -19,7 +19,7 @@ import {
 } from '../../../../../sandbox/fixtures/applications'
 import { applications } from '../../../../../sandbox/modules/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../../../sandbox/state'
-import { approvalLevels, COPIED_TEXT } from './useMyInfomation'
+import { approvalLevels } from './useMyInfomation'
 
 vi.mock('@/kit/ui', async (orig) => ({ ...(await orig<typeof import('@/kit/ui')>()), showToast: vi.fn(), previewImage: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
 vi.mock('@/kit/device', async (orig) => ({ ...(await orig<typeof import('@/kit/device')>()), setClipboardData: vi.fn(() => Promise.resolve()) }))
@@ -126,10 +126,12 @@ describe('application sheet', () => {
     applications.list.find((a) => a.travelApplyId === APPLY_APPROVED_FLIGHT)!.tripAnnex = annex
     await openSheet(APPLY_APPROVED_FLIGHT)
     await tap('[data-test="annex"]')
-    const url = '/tmcapi-service/file/' + annex
+    // whole, with the file host, so that it opens in another browser
+    const url = `${location.origin}/tmcapi-service/file/${annex}`
+    expect(url).toMatch(/^https?:\/\/[^/]+\/tmcapi-service\/file\//)
     if (way === 'copy') {
       expect(device.setClipboardData).toHaveBeenCalledWith({ data: url })
-      expect(ui.showToast).toHaveBeenCalledWith({ title: COPIED_TEXT, icon: 'none', duration: 15000 })
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '您好，链接已复制到粘贴板，可使用浏览器打开进行下载操作，接下来为您展示预览。', icon: 'none', duration: 15000 })
       expect(ui.previewImage).not.toHaveBeenCalled()
     } else {
       expect(ui.previewImage).toHaveBeenCalledWith({ urls: [url] })
@@ -142,7 +144,7 @@ describe('application sheet', () => {
     await openSheet(APPLY_APPROVED_FLIGHT)
     await tap('[data-test="annex"]')
     expect(ui.showToast).not.toHaveBeenCalled()
-    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '/tmcapi-service/file/' + PDF_ANNEX }))
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: `${location.origin}/tmcapi-service/file/${PDF_ANNEX}` }))
   })
 
   it('withdrawing: the success toast, the state changed on the server, back one page after 1000 ms', async () => {

@@ -4,6 +4,7 @@
 
 import { computed, ref } from 'vue'
 import {
+  absoluteUrl,
   navigateBack,
   navigateTo,
   onLoad,
@@ -88,7 +89,8 @@ export function useMyInfomation() {
   async function openAnnex(): Promise<void> {
     const path = text(info.value?.tripAnnex)
     if (!path) return
-    const url = BrandConfig.fileBaseUrl + path
+    // copied into another browser, the address must carry the file host
+    const url = absoluteUrl(BrandConfig.fileBaseUrl + path)
     const ext = path.slice(path.lastIndexOf('.') + 1)
     if (!DOCUMENT_TYPES.includes(ext)) {
       previewImage({ urls: [url] })
