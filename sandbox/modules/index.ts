@@ -20,6 +20,7 @@ import { register as hotelSearch } from './hotelSearch'
 import { register as hotelBooking } from './hotelBooking'
 import { register as trainList } from './trainList'
 import { register as trainBooking } from './trainBooking'
+import { register as trainOrdering, registerChanges as trainChanges } from './trainOrdering'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
 import { register as travelStandard } from './travelStandard'
@@ -27,6 +28,7 @@ import { register as travelStandard } from './travelStandard'
 type Register = (app: Hono) => void
 
 const modules: Register[] = [
+  trainOrdering,
   home,
   common,
   account,
@@ -48,6 +50,7 @@ const modules: Register[] = [
   trainList,
   travelStandard,
   trainBooking,
+  trainChanges,
 ]
 
 export function registerModules(app: Hono): void {

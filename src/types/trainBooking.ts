@@ -34,20 +34,6 @@ export interface LoginOrNotEvent {
   isLogin: boolean
 }
 
-/** One traveller's verdict of the train-standard check. */
-export interface TrainVerdictRecord {
-  employeeId?: RecordId
-  reasons?: string[] | string
-  /** 1 over the standard */
-  type?: number | string
-  /** 1 may book although over */
-  outOfRangeBooking?: number | string | null
-  /** 1 approval or paying the excess personally; other: paying personally only */
-  outOfRangePayType?: number | string | null
-  /** approval flows: `approvalFlowId`, `approvalLevelResponseMap`, `sendPeopleList` */
-  standardApproval?: Record<string, unknown>[]
-}
-
 /** Body of the train-standard check as the seat page sends it. */
 export interface TrainStandardRequest {
   companyId?: RecordId

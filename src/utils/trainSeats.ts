@@ -1,6 +1,8 @@
-// How many seats a class has left, as the train list and the seat page show it.
+// What the train pages share about the chosen train and its seat classes.
 
-import { text } from './read'
+import { getStorageSyncFn } from '@/utils/person'
+import { isRecord, records, sameCode, text } from '@/utils/read'
+import type { TrainRecord, TrainSeat } from '@/types/trainList'
 
 /** The availability text of a seat class. */
 export function remainingText(amount: unknown): string {
@@ -12,4 +14,15 @@ export function remainingText(amount: unknown): string {
 }
 
 /** A seat class with nothing left: red availability and greyed name. */
-export const soldOut = (amount: unknown): boolean => text(amount).trim() !== '' && Number(amount) === 0
+/** A seat class with nothing left: 0 or "0" (a text such as "有票" always has some). */
+export const soldOut = (amount: unknown): boolean => sameCode(amount, 0)
+
+/** No tickets left in the class. */
+export const noTickets = (seat: Pick<TrainSeat, 'remainingAmount'> | null | undefined): boolean => !!seat && soldOut(seat.remainingAmount)
+
+/** The stored chosen train; null when it is missing or unreadable. */
+export function readTrain(): TrainRecord | null {
+  const stored: unknown = getStorageSyncFn('TrainListData')
+  if (!isRecord(stored) || text(stored.trainNo) === '') return null
+  return { ...(stored as unknown as TrainRecord), seats: records<TrainSeat>(stored.seats) }
+}

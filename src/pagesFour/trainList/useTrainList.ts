@@ -40,7 +40,6 @@ function parseJson(v: unknown): unknown {
 }
 
 
-
 /** High-speed trains: G, D and C numbers. */
 export const isHighSpeed = (t: TrainRecord): boolean => /^[GDC]/i.test(text(t.trainNo))
 

@@ -8,8 +8,10 @@ import { $off, $on, buildUrl, hideLoading, navigateTo, onLoad, setStorageSync, s
 import { getTrainStandardDecision } from '@/services/trainApi'
 import { readStoredSession } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
-import { isRecord, records, sameCode, text } from '@/utils/read'
+import { isRecord, records, text } from '@/utils/read'
+import { noTickets, readTrain } from '@/utils/trainSeats'
 import { LOGIN_EVENT, railSignedIn, SIGN_IN_PAGE } from '@/utils/railAccount'
+import { bookingRefused, showBookingRefusal, showGrabRefusal } from '@/components/Traveller/decision'
 import type { Query } from '@/kit'
 import type { TrainSearchRecord } from '@/types/trainSearch'
 import type {
@@ -20,30 +22,19 @@ import type {
   TrainSeatProduct,
   TrainStandardRequest,
   TrainTripInfo,
-  TrainVerdictRecord,
 } from '@/types/trainBooking'
+import type { ExceedVerdictRecord } from '@/types/travellers'
 
 export const ORDER_PAGE = '/pagesThree/train-ImprovementOrder/train-ImprovementOrder'
 export const GRAB_PAGE = '/pagesThree/train-ImprovementOrder/trainRushTicketOrder'
 export const CHANGE_CHECK_PAGE = '/pagesOne/TrainTicketRefund/ticketChanges/ticketChanges'
 
-export const GRAB_OVER_STANDARD_TEXT =
-  '抱歉，根据差旅标准，您所选的火车票超过了规定范围。暂时无法支持抢票功能，请您联系相关人员调整差标以符合规定。感谢您的理解与配合！'
-export const BOOKING_REFUSED_TEXT = '当前订单已超标，不可进行预订，如需预订，请联系管理员！'
 export const CHANGE_NO_GRAB_TEXT = '抱歉，改签暂时不支持抢票'
 export const COMING_SOON_TEXT = '功能即将上线,敬请期待!'
 const CHECK_FAILED_TEXT = '差标校验失败，请稍后重试'
 
 
-/** No tickets left: 0 or "0" (a text such as "有票" always has tickets). */
-export const noTickets = (seat: Pick<TrainSeat, 'remainingAmount'> | null | undefined): boolean => !!seat && sameCode(seat.remainingAmount, 0)
 
-/** The stored chosen train; null when it is missing or unreadable. */
-export function readTrain(): TrainRecord | null {
-  const stored: unknown = getStorageSyncFn('TrainListData')
-  if (!isRecord(stored) || text(stored.trainNo) === '') return null
-  return { ...(stored as unknown as TrainRecord), seats: records<TrainSeat>(stored.seats) }
-}
 
 function tripInfoOf(query: Query): TrainTripInfo {
   return {
@@ -82,7 +73,7 @@ export function useSetTrainSeat() {
   const seats = ref<(TrainSeat & { isExtend?: boolean })[]>([])
   const tripInfo = ref<TrainTripInfo>({})
   const isLogin = ref(false)
-  const reasonList = ref<TrainVerdictRecord[]>([])
+  const reasonList = ref<ExceedVerdictRecord[]>([])
   const showVerdicts = ref(false)
   const chosenSeat = shallowRef<TrainSeat | null>(null)
   const chosenMethod = shallowRef<TrainSeatProduct | Record<string, never>>({})
@@ -137,13 +128,13 @@ export function useSetTrainSeat() {
       hideLoading()
     }
     if (Number(res.code) !== 1) return
-    const verdicts = records<TrainVerdictRecord>(res.data)
+    const verdicts = records<ExceedVerdictRecord>(res.data)
     if (verdicts.length === 0) {
       await booking()
       return
     }
     if (noTickets(seat)) {
-      await showMessage(GRAB_OVER_STANDARD_TEXT)
+      await showGrabRefusal()
       return
     }
     reasonList.value = verdicts
@@ -152,8 +143,8 @@ export function useSetTrainSeat() {
 
   async function booking(): Promise<void> {
     showVerdicts.value = false
-    if (reasonList.value.some((v) => sameCode(v.outOfRangeBooking, 0))) {
-      await showMessage(BOOKING_REFUSED_TEXT)
+    if (bookingRefused(reasonList.value)) {
+      await showBookingRefusal()
       return
     }
     if (Number((chosenMethod.value as TrainSeatProduct).productType) === 1 && !isLogin.value) {
@@ -186,10 +177,6 @@ export function useSetTrainSeat() {
         isGrab: noTickets(seat) ? 'true' : 'false',
       }),
     })
-  }
-
-  function showMessage(content: string): Promise<unknown> {
-    return showModal({ title: '提示', content, showCancel: false, confirmText: '我知道了' })
   }
 
   function comingSoon(): void {

@@ -18,7 +18,7 @@ import type {
   TimelineTrainOrder,
 } from '@/types/orderTime'
 import { changeTotal, flightFeeHeadings, flightFeeLines, grabRefund, hasGrabRefund, isBookedLeg, itineraryViews, legTag, nonZero, trainFeeLines, weeks } from './orderTime'
-import { trainRebookFeeDesc, trainRebookList } from './orderTimeRebookTables'
+import { trainRebookFeeDesc, trainRebookList } from '@/utils/trainRebookTables'
 import { maskMobile } from '@/utils/mask'
 import { isRecord, records, text } from '@/utils/read'
 
