@@ -9,9 +9,11 @@ import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { DEMO_EMPLOYEE, onReset, state, type Rec, type Session } from '../state'
 import { CHANNELS, GRAB_PACKAGES, trainsBetween } from '../fixtures/trains'
+import { STATIONS } from '../fixtures/reference'
 import { trainInsurance } from '../fixtures/railAccounts'
 import { newTrainOrder, SEAT, SEAT_REFUSED_TEXT, trainChangeEntry } from '../fixtures/trainBookings'
 import { railAccountUsable } from './trainBooking'
+import { seatView } from './trainOrders'
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rec = (v: unknown): Rec => (isRec(v) ? v : {})
@@ -31,6 +33,14 @@ const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? DEMO_EMPLOYE
 const myTrains = (session: Session): Rec[] => state.orders.train.filter((o) => ownerOf(o) === session.userId)
 const mainOf = (order: Rec): Rec => rec(order.trainOrder)
 const numberOf = (order: Rec): string => text(order.orderNumber ?? mainOf(order).orderNumber)
+
+const cityOf = (station: string): string => STATIONS.find((s) => s.name === station)?.cityName ?? station
+
+/** The train as the list offered it: searched by the stations, or by their cities as the search widget asks. */
+function findTrain(from: string, to: string, day: string, trainNo: string): Rec | undefined {
+  const found = (a: string, b: string) => trainsBetween(a, b, day).find((t) => sameCode(t.trainNo, trainNo))
+  return found(from, to) ?? found(cityOf(from), cityOf(to))
+}
 
 /** looks at an occupying own-account order before the railway answers */
 export const SEAT_LOOKS = 3
@@ -117,9 +127,7 @@ export function register(app: Hono): void {
     const order = myTrains(session).find((o) => text(o.subOrderNumber) === id && sameCode(o.productType, 1))
     if (!order) return next()
     followSeats(order)
-    const out: Rec = {}
-    for (const k of SEAT_VIEW_FIELDS) if (k in order) out[k] = order[k]
-    return c.json(ok({ ...out, orderStatus: order.orderStatus, orderStatusShow: mainOf(order).orderStatusShow }))
+    return c.json(ok({ ...seatView(order), orderStatus: order.orderStatus, orderStatusShow: mainOf(order).orderStatusShow }))
   })
 
   app.post(B + 'trainOrder/createTrainOrderNew', async (c) => {
@@ -131,7 +139,7 @@ export function register(app: Hono): void {
     const grab = isRec(block.huoLiGrabVoteRequest) ? block.huoLiGrabVoteRequest : null
     if (!text(block.trainNo) || tickets.length === 0 || !text(rec(body.orderContacts).mobile)) return answer(fail(ORDER_FORM_TEXT))
     const day = text(block.departTime).slice(0, 10)
-    const train = trainsBetween(text(block.fromStation), text(block.toStation), day).find((t) => sameCode(t.trainNo, block.trainNo))
+    const train = findTrain(text(block.fromStation), text(block.toStation), day, text(block.trainNo))
     const seat = list(train?.seats).find((s) => sameCode(s.seatCode, block.seatCode))
     if (!train || !seat) return answer(fail(NO_TRAIN_TEXT))
     const left = Number(seat.remainingAmount)
@@ -251,18 +259,3 @@ export function registerChanges(app: Hono): void {
   })
 }
 
-const SEAT_VIEW_FIELDS = [
-  'orderNumber',
-  'subOrderNumber',
-  'trainOrderId',
-  'payPrice',
-  'auditStatus',
-  'productType',
-  'ticketGrabbingFlag',
-  'trainOrderSecondExpire',
-  'userPayment',
-  'privatePrice',
-  'trainOrderDetailTrainNumberRsps',
-  'trainOrderDetailPassengerRsps',
-  'trainOrderDetailPriceRsps',
-] as const

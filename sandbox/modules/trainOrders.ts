@@ -60,7 +60,7 @@ const SEAT_VIEW_FIELDS = [
   'trainOrderDetailPriceRsps',
 ] as const
 
-function seatView(order: Rec): Rec {
+export function seatView(order: Rec): Rec {
   const out: Rec = {}
   for (const k of SEAT_VIEW_FIELDS) if (k in order) out[k] = order[k]
   return out

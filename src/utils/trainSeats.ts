@@ -4,6 +4,22 @@ import { getStorageSyncFn } from '@/utils/person'
 import { isRecord, records, sameCode, text } from '@/utils/read'
 import type { TrainRecord, TrainSeat } from '@/types/trainList'
 
+/** Seat class names by the railway's code. */
+export const SEAT_TYPE_NAMES: Readonly<Record<string, string>> = {
+  0: '商务座',
+  1: '特等座',
+  2: '一等座',
+  3: '二等座',
+  4: '高级软卧',
+  5: '软卧',
+  6: '硬卧',
+  7: '软座',
+  8: '硬座',
+  9: '无座',
+  10: '其他',
+  11: '动卧',
+}
+
 /** The availability text of a seat class. */
 export function remainingText(amount: unknown): string {
   const t = text(amount).trim()

@@ -6,23 +6,10 @@ import { findRecentOrder } from '@/services/api'
 import { BrandConfig } from '@/services/config'
 import type { RecentFlightOrder, RecentHotelOrder, RecentOrdersRecord, RecentTrainOrder } from '@/types/home'
 import { flightDetailsUrl, hotelDetailsUrl, pickRecentOrders, trainDetailsUrl } from '@/components/Voyage/voyage'
+import { SEAT_TYPE_NAMES } from '@/utils/trainSeats'
 
 export const COMING_SOON = '即将上线，敬请期待'
 
-const SEAT_TYPE_NAMES: Readonly<Record<string, string>> = {
-  0: '商务座',
-  1: '特等座',
-  2: '一等座',
-  3: '二等座',
-  4: '高级软卧',
-  5: '软卧',
-  6: '硬卧',
-  7: '软座',
-  8: '硬座',
-  9: '无座',
-  10: '其他',
-  11: '动卧',
-}
 
 /** the seat class of a train order's `seatType`; "" for any value not in the table */
 export function seatTypeName(seatType: unknown): string {

@@ -20,6 +20,7 @@ import {
 import { getTrainOrderByTrainOrderId } from '@/services/api'
 import { trainCancelTrainOrder } from '@/services/trainApi'
 import { isRecord, numOr, parseJson, records, sameCode, text } from '@/utils/read'
+import { SEAT_TYPE_NAMES } from '@/utils/trainSeats'
 import type { CreatedTrainOrder } from '@/types/trainOrder'
 import type { TrainSeatOrderRecord, TrainSeatTrip } from '@/types/orders'
 
@@ -31,22 +32,6 @@ export const ORDER_LIST = '/pagesTwo/trainorder/order?id=2'
 export const BOOK_AGAIN = '/pagesOne/reserve/reserve'
 export const TIMEOUT_TEXT = '占座超时，请重新预订'
 export const FAILED_TEXT = '占座失败，请重新预订'
-
-/** seat class names by code, as the trips tab names them */
-export const SEAT_NAMES: Readonly<Record<string, string>> = {
-  0: '商务座',
-  1: '特等座',
-  2: '一等座',
-  3: '二等座',
-  4: '高级软卧',
-  5: '软卧',
-  6: '硬卧',
-  7: '软座',
-  8: '硬座',
-  9: '无座',
-  10: '其他',
-  11: '动卧',
-}
 
 /** 1 occupying, 2 held (awaiting payment), 3 cancelled, 4 failed */
 export type OccupationState = 1 | 2 | 3 | 4
@@ -185,7 +170,7 @@ export function useAcknowledgement() {
     stopTick()
   })
 
-  const seatName = (code: unknown): string => SEAT_NAMES[text(code)] ?? ''
+  const seatName = (code: unknown): string => SEAT_TYPE_NAMES[text(code).trim()] ?? ''
 
   async function pay(): Promise<void> {
     if (exceed.value === '2') {

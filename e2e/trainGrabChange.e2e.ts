@@ -1,0 +1,73 @@
+import { test, expect, resetSandbox, signIn } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('a sold-out class leads to a grab-ticket order through the agency, paid and listed', async ({ page }, testInfo) => {
+  test.setTimeout(90_000)
+  await signIn(page)
+  await page.locator('.booking-entry', { hasText: '火车票' }).click()
+  await page.locator('.traintickets [data-test="search"]').click()
+  // the 09:00 train: its 商务座 is sold out
+  await page.locator('[data-test="train-row"]').nth(1).click()
+  const seat = page.locator('[data-test="seat"]', { hasText: '商务座' })
+  await expect(seat.locator('[data-test="seat-left"]')).toHaveText('无票')
+  await seat.locator('[data-test="open-seat"]').click()
+  await seat.locator('[data-test="channel"]').nth(1).locator('[data-test="book"]').click()
+
+  await expect(page).toHaveURL(/trainRushTicketOrder$/)
+  await expect(page.locator('[data-test="card"]').first()).toBeVisible()
+  await expect(page.locator('[data-test="chosen-seats"]')).toHaveText('商务座')
+  await page.locator('[data-test="dates"]').click()
+  await page.locator('[data-test="date-option"]').nth(1).click()
+  await page.locator('[data-test="pick-confirm"]').click()
+  await expect(page.locator('[data-test="chosen-dates"]')).toContainText('、')
+  await page.locator('[data-test="card"] [data-test="row-centre"]').first().click()
+  await page.locator('.van-picker__confirm').click()
+  await page.locator('[data-test="agree"]').click()
+  await page.screenshot({ path: testInfo.outputPath('grab-order.png'), fullPage: true })
+  await page.locator('[data-test="submit"]').click()
+
+  await expect(page).toHaveURL(/pagesPay\/payment\/payment/)
+  await page.locator('[data-test="pay-button"]').click()
+  await expect(page).toHaveURL(/pagesTwo\/trainorder\/order/, { timeout: 15_000 })
+  await expect(page.locator('[data-test="train-card"]').first().locator('[data-test="card-status"]')).toHaveText('待出票')
+})
+
+test('a ticketed train order is changed to another train, and the list shows the change', async ({ page }, testInfo) => {
+  test.setTimeout(90_000)
+  await signIn(page)
+  await page.goto('/#/pagesTwo/trainorder/order?id=2')
+  const changing = page.locator('[data-test="train-card"]').filter({ has: page.locator('[data-test="card-status"]', { hasText: '改签中' }) })
+  await expect(page.locator('[data-test="train-card"]').first()).toBeVisible()
+  const before = await changing.count()
+  const ticketed = page.locator('[data-test="train-card"]').filter({ has: page.locator('[data-test="card-status"]', { hasText: '已出票' }) }).first()
+  const trainCode = await ticketed.locator('[data-test="card-detail"]').innerText()
+  await ticketed.getByRole('button', { name: '我要改签' }).click()
+
+  await expect(page).toHaveURL(/reBookApply/)
+  await page.locator('[data-test="passenger"]').first().click()
+  await page.locator('[data-test="date"]').click()
+  await page.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(2).click()
+  await page.locator('.van-calendar__confirm').click()
+  await page.screenshot({ path: testInfo.outputPath('change-apply.png') })
+  await page.locator('[data-test="search"]').click()
+  await page.locator('[data-test="reason"]').nth(2).click()
+
+  await expect(page).toHaveURL(/trainList.*isChange=2/)
+  await page.locator('[data-test="train-row"]').first().click()
+  await expect(page).toHaveURL(/setTrainSeat.*isChange=2/)
+  await page.locator('[data-test="seat"]').filter({ hasNotText: '无票' }).last().locator('[data-test="change-seat"]').click()
+
+  await expect(page).toHaveURL(/ticketChanges/)
+  await page.screenshot({ path: testInfo.outputPath('change-check.png') })
+  await page.locator('[data-test="submit"]').click()
+  await page.locator('[data-test="apply"]').click()
+  await page.screenshot({ path: testInfo.outputPath('change-confirm.png') })
+  await page.locator('[data-test="confirm"]').click()
+  await expect(page).toHaveURL(/pagesTwo\/trainorder\/order/, { timeout: 15_000 })
+  expect(trainCode).not.toBe('')
+  await expect(changing).toHaveCount(before + 1)
+  await page.screenshot({ path: testInfo.outputPath('change-listed.png') })
+})
