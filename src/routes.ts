@@ -51,7 +51,8 @@ function preloadAfter(path: string): void {
 const pageRoutes = new Map<string, PageRoute>(
   routes.map((r) => {
     const path = r.path.slice(1)
-    return [path, { path, title: routeTitle(r), reachBottomDistance: routeWindow(r).onReachBottomDistance }]
+    // a page without a title of its own still names the document
+    return [path, { path, title: routeTitle(r) || appConfig.name, reachBottomDistance: routeWindow(r).onReachBottomDistance }]
   }),
 )
 

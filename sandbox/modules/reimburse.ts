@@ -91,6 +91,72 @@ export function register(app: Hono): void {
     return c.json(ok({ items, total: items.length }))
   })
 
+  // a voucher request: the chosen orders of one kind, a title and where the voucher goes
+  const voucherFields = (b: Rec, kind: number): Omit<SandboxVoucherRequest, 'voucherId' | 'submissionTime'> | string => {
+    const numbers = list(b.orderNumbers).map(String)
+    const orders = reimburse.voucherOrders.filter((o) => o.kind === kind && numbers.includes(o.orderNumber))
+    if (!numbers.length || orders.length !== numbers.length) return '请选择可开具凭证的订单'
+    if (orders.some((o) => o.flag === 1)) return '订单已退票，无法提供报销凭证'
+    const title = String(b.title ?? '').trim()
+    if (!title) return '请选择发票抬头'
+    const paper = Number(b.invoiceType) === 1
+    const receiverAddress = String(b.receiverAddress ?? '').trim()
+    const email = String(b.email ?? '').trim()
+    if (paper && !receiverAddress) return '请选择配送地址'
+    if (!paper && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return '请输入正确的邮箱'
+    return {
+      kind: kind === 2 ? 2 : 1,
+      amountToInvoiced: Math.round(orders.reduce((sum, o) => sum + Number(kind === 2 ? o.orderPrice : o.payPrice), 0) * 100) / 100,
+      invoiceType: paper ? 1 : 2,
+      ...(paper ? { receiverAddress, addressId: Number(b.addressId) || undefined } : { email }),
+      billInfoId: Number(b.billInfoId) || undefined,
+      title,
+      taxNumber: String(b.taxNumber ?? ''),
+      orderNumbers: numbers,
+      infoVoList: orders.map((o): Record<string, string> =>
+        kind === 2 ? { hotelName: o.hotelName ?? '', checkInDate: o.businessDate ?? '' } : { departCityName: o.departCityName ?? '', arriveCityName: o.arriveCityName ?? '', departDate: o.departDate ?? '' },
+      ),
+    }
+  }
+  const requestView = (r: SandboxVoucherRequest): Rec => {
+    const { kind: _kind, ...rest } = r
+    return JSON.parse(JSON.stringify(rest)) as Rec
+  }
+  const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+  app.post(B + 'invoice/createVoucherRequest', async (c) => {
+    requireSession(c)
+    const b = await body(c)
+    const kind = Number(b.type)
+    const numbers = list(b.orderNumbers).map(String)
+    if (reimburse.voucherRequests.some((r) => r.kind === kind && (r.orderNumbers ?? []).some((n) => numbers.includes(n)))) return c.json(fail('所选订单已申请过报销凭证'))
+    const fields = voucherFields(b, kind)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    const request: SandboxVoucherRequest = { voucherId: 9100 + reimburse.voucherRequests.length + 10, submissionTime: now(), ...fields }
+    reimburse.voucherRequests.unshift(request)
+    return c.json(ok(requestView(request), '提交成功'))
+  })
+
+  app.post(B + 'invoice/updateVoucherRequest', async (c) => {
+    requireSession(c)
+    const b = await body(c)
+    const request = reimburse.voucherRequests.find((r) => String(r.voucherId) === String(b.voucherId))
+    if (!request) return c.json(fail('凭证申请不存在'))
+    const fields = voucherFields({ ...b, orderNumbers: request.orderNumbers }, request.kind)
+    if (typeof fields === 'string') return c.json(fail(fields))
+    delete request.receiverAddress
+    delete request.addressId
+    delete request.email
+    Object.assign(request, fields)
+    return c.json(ok(requestView(request), '修改成功'))
+  })
+
+  app.get(B + 'invoice/queryVoucherRequest/:id', (c) => {
+    requireSession(c)
+    const request = reimburse.voucherRequests.find((r) => String(r.voucherId) === c.req.param('id'))
+    return c.json(request ? ok(requestView(request)) : fail('凭证申请不存在'))
+  })
+
   app.post(B + 'invoice/queryVoucherRequests', async (c) => {
     requireSession(c)
     const b = await body(c)

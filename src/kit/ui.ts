@@ -62,8 +62,10 @@ function openToast(kind: ToastKind, options: ToastOptions): void {
   const onClose = (): void => {
     if (seq === shownSeq) shownKind = null
   }
-  if (kind === 'loading') showLoadingToast({ ...options, onClose })
-  else vantToast({ ...options, onClose })
+  // a toast is a status message, not a dialog, to a screen reader
+  const spoken = { ...options, onClose, role: 'status', 'aria-live': 'polite' } as ToastOptions
+  if (kind === 'loading') showLoadingToast(spoken)
+  else vantToast(spoken)
 }
 
 function closeKind(kind: ToastKind): void {
@@ -140,6 +142,8 @@ export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       closeOnClickOverlay: opts.maskClosable ?? false,
+      // the dialog's name for a screen reader
+      'aria-label': opts.title || opts.content || '提示',
       // reaches the popup: after a button the answer is already given, after a tap beside it is neither
       onClosed: () => settle({ confirm: false, cancel: false }),
     } as Parameters<typeof showDialog>[0]).then(

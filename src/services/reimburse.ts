@@ -3,7 +3,7 @@
 
 import { endpoint } from './endpoint'
 import type { PageResult } from '@/types/api'
-import type { ClaimApprovalFlow, ReimburseClaimRequest, VoucherListRequest, VoucherOrder, VoucherRequest } from '@/types/reimburse'
+import type { ClaimApprovalFlow, ReimburseClaimRequest, VoucherListRequest, VoucherOrder, VoucherRequest, VoucherRequestDetail, VoucherSaveRequest } from '@/types/reimburse'
 
 export { getApplyList, getMyOrderList } from './applications'
 
@@ -17,3 +17,6 @@ export const getApprovalFlowByEmpIdApi = endpoint<ClaimApprovalFlow, [approvalTy
 )
 export const queryVoucherOrders = endpoint<PageResult<VoucherOrder>, VoucherListRequest>('POST', 'invoice/queryVoucherOrders', 'body')
 export const queryVoucherRequests = endpoint<PageResult<VoucherRequest>, VoucherListRequest>('POST', 'invoice/queryVoucherRequests', 'body')
+export const createVoucherRequest = endpoint<VoucherRequestDetail, VoucherSaveRequest>('POST', 'invoice/createVoucherRequest', 'body')
+export const updateVoucherRequest = endpoint<VoucherRequestDetail, VoucherSaveRequest>('POST', 'invoice/updateVoucherRequest', 'body')
+export const queryVoucherRequest = endpoint<VoucherRequestDetail>('GET', 'invoice/queryVoucherRequest/{0}', 'path')

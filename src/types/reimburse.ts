@@ -104,3 +104,31 @@ export interface VoucherDetailLine {
   label: string
   amount: number
 }
+
+/** 1: paper voucher sent to an address, 2: electronic voucher sent by e-mail */
+export type VoucherDelivery = 1 | 2
+
+/** a voucher request as the editor sends it (new, or changed with its `voucherId`) */
+export interface VoucherSaveRequest {
+  voucherId?: RecordId
+  /** the orders' `ProductKind`: 1 flight, 2 hotel */
+  type: number
+  orderNumbers: string[]
+  invoiceType: VoucherDelivery
+  billInfoId: RecordId
+  title: string
+  taxNumber: string
+  addressId?: RecordId
+  receiverAddress?: string
+  email?: string
+}
+
+/** one voucher request with what the details page shows */
+export interface VoucherRequestDetail extends VoucherRequest {
+  voucherId: RecordId
+  billInfoId?: RecordId
+  title?: string
+  taxNumber?: string
+  addressId?: RecordId
+  orderNumbers?: string[]
+}

@@ -438,6 +438,7 @@ describe('travellers and cost attribution', () => {
     await settle()
     expect($('[data-test="travellers"]')?.textContent).toContain('张伟,周敏')
     await tap('[data-test="cost"]')
+    await waitUntil(() => stack().at(-1)?.route === 'pagesThree/ascription/ascription', 'the cost attribution page', 5000)
     expect(stack().at(-1)).toEqual({ route: 'pagesThree/ascription/ascription', query: { employeeIds: JSON.stringify([30001, 501]) } })
     // the page answers and goes back
     $emit('selectName', { projectName: '华东项目', projectId: 77 })

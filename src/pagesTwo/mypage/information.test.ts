@@ -238,7 +238,7 @@ describe('common-information page', () => {
     $$('[data-test="bill"]')[2]!.click()
     await settle()
     expect(popup()?.style.display).not.toBe('none')
-    expect(popup()?.textContent).toContain('示例市第一中学')
+    expect(popup()?.querySelector<HTMLInputElement>('[data-test="title"] input')?.value).toBe('示例市第一中学')
   })
 
   it('a failed address answer shows its message with an error icon and keeps the list and the skeleton', async () => {
