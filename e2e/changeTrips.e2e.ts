@@ -25,11 +25,11 @@ test('the change picker leads the chosen trip to the change application', async 
   await expect(cards(page).first().locator('[data-test="time"]')).toHaveText('2026-08-28 14:05')
   await page.screenshot({ path: testInfo.outputPath('rebook-picker.png') })
 
+  const asked = (await sandboxRequests(page.request)).map((r) => r.path).filter((p) => p.includes('getFlightOrderTripInfoByOrderNumber'))
+  expect(asked).toEqual([`/orderquery-service/flightOrderManage/getFlightOrderTripInfoByOrderNumber/${FLIGHT_TICKETED_PRIVATE}`])
   await cards(page).first().getByRole('button', { name: '下一步' }).click()
   await expect(page).toHaveURL(new RegExp(`#/pagesOne/reBookApply/reBookApply\\?orderId=52001&totalOrderNum=${FLIGHT_TICKETED_PRIVATE}$`))
   expect(await page.evaluate(() => localStorage.getItem('primaryOrderNumber'))).toBe(FLIGHT_TICKETED_PRIVATE)
-  const asked = (await sandboxRequests(page.request)).map((r) => r.path).filter((p) => p.includes('getFlightOrderTripInfoByOrderNumber'))
-  expect(asked).toEqual([`/orderquery-service/flightOrderManage/getFlightOrderTripInfoByOrderNumber/${FLIGHT_TICKETED_PRIVATE}`])
 })
 
 test('the refund picker greys out a refunded trip and opens the refund application for the other', async ({ page }, testInfo) => {

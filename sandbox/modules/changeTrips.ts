@@ -19,6 +19,8 @@ const TICKET_BY_STATUS: Record<string, number> = { 待支付: 1, 待出票: 1, �
 function passengersOf(order: Rec, trip: Rec, names: string[] | null, statusStr: string): Rec[] {
   const people = list(order.flightOrderDetailPassengerRsps)
   const ticketStatus = TICKET_BY_STATUS[statusStr] ?? 2
+  // a refund or change of some passengers marks their own tickets on the trip
+  const own = isRec(trip.ticketStates) ? trip.ticketStates : {}
   return people
     .map((p, i) => ({ p, i }))
     .filter(({ p }) => names === null || names.includes(text(p.name)))
@@ -30,7 +32,7 @@ function passengersOf(order: Rec, trip: Rec, names: string[] | null, statusStr: 
         employeeId: isMe ? DEMO_EMPLOYEE.employeeId : '',
         companyId: DEMO_EMPLOYEE.companyId,
         type: isMe ? 2 : 1,
-        ticketStatus,
+        ticketStatus: Number(own[String(Number(trip.flightOrderId) * 10 + i + 1)] ?? ticketStatus),
       }
     })
 }

@@ -23,6 +23,7 @@ import { register as trainBooking } from './trainBooking'
 import { register as trainOrdering, registerChanges as trainChanges } from './trainOrdering'
 import { register as changeTrips } from './changeTrips'
 import { register as progress } from './progress'
+import { register as flightChanges } from './flightChanges'
 import { register as travelStandard } from './travelStandard'
 
 type Register = (app: Hono) => void
@@ -47,6 +48,8 @@ const modules: Register[] = [
   hotelBooking,
   progress,
   changeTrips,
+  // before the booking search: a change's verdict is answered here, a booking's passed on
+  flightChanges,
   trainList,
   travelStandard,
   trainBooking,

@@ -1,0 +1,271 @@
+// The operator's flight change and refund desk: refund and change fees, the
+// change-count check, the change search with change prices, the over-standard
+// verdict on a new flight, the refund approval flow, and the two submissions,
+// which move the order in the flight order book.
+
+import type { Context, Hono } from 'hono'
+import { standardOf } from '../fixtures/home'
+import { B } from '../bases'
+import { fail, ok } from '../envelope'
+import { requireSession } from '../session'
+import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
+import { tripsOf } from './changeTrips'
+import { standardRule } from './travelStandard'
+import { changeFlights, findChangeProduct, type ChangeProduct } from '../fixtures/changeFlights'
+import { flightBook } from '../books/flightChanges'
+
+export const UNKNOWN_TRIP_TEXT = '未找到该航班订单'
+export const NO_PASSENGER_TEXT = '请选择乘客'
+export const NOT_ISSUED_TEXT = '所选乘客的机票不可操作'
+export const NO_REASON_TEXT = '请选择原因'
+export const REFUND_FORBIDDEN_TEXT = '不允许退票'
+export const CHANGE_LIMIT = 2
+export const UNKNOWN_PRODUCT_TEXT = '航班价格已变化，请重新查询'
+export const CHANGE_FAILED_TEXT = '改签申请失败'
+
+/** the refund approval flow of the demo company (approval kind 4) */
+export const REFUND_FLOW_ID = 7401
+/** the over-standard flow of a change */
+export const CHANGE_FLOW_ID = 7301
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
+const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
+const round2 = (n: number): number => Math.round(n * 100) / 100
+
+async function bodyOf(c: Context): Promise<Rec> {
+  try {
+    const body: unknown = await c.req.json()
+    return isRec(body) ? body : {}
+  } catch {
+    return {}
+  }
+}
+
+/** the caller's order holding the trip (a booked leg or the new flight of a change), with that trip */
+export function tripOfSession(session: Session, flightOrderId: string): { order: Rec; trip: Rec } | null {
+  if (!flightOrderId) return null
+  for (const order of state.orders.flight.filter((o) => ownerOf(o) === session.userId)) {
+    const trip = tripsOf(order).find((t) => text(t.flightOrderId) === flightOrderId)
+    if (trip) return { order, trip }
+  }
+  return null
+}
+
+/** the ticket price of a trip: the booked leg's price row, or the change's own cabin price */
+function ticketPriceOf(order: Rec, flightOrderId: string): number {
+  const change = list(order.flightOrderDetailFlightRspList).find((c) => text(c.flightOrderId) === flightOrderId)
+  if (change) return Number(change.cabinPrice) || 0
+  const legs = list(order.flightOrderDetailFlightRsps)
+  const leg = legs.find((l) => text(l.flightOrderId) === flightOrderId)
+  const rows = list(order.flightOrderDetailPriceRsps)
+  const row = rows.find((r) => Number(r.specificVoyage ?? 1) === Number(leg?.specificVoyage ?? 1)) ?? rows[0]
+  return Number(row?.cabinPrice) || 0
+}
+
+/** refund fee per passenger of a voluntary refund: a tenth of the ticket, to the yuan */
+export const refundFeeOf = (ticketPrice: number): number => Math.round(ticketPrice * 0.1)
+/** change fee per passenger of a voluntary change: a twentieth of the ticket, to the yuan */
+export const changeFeeOf = (ticketPrice: number): number => Math.round(ticketPrice * 0.05)
+
+/** the chosen passengers of a trip, or why they cannot be chosen */
+function chosenPassengers(trip: Rec, ids: unknown): Rec[] | string {
+  const wanted = Array.isArray(ids) ? ids.map(text).filter(Boolean) : []
+  if (!wanted.length) return NO_PASSENGER_TEXT
+  const people = list(trip.flightOrderPassengerInfoResponseList)
+  const chosen = wanted.map((id) => people.find((p) => text(p.passengerId) === id))
+  if (chosen.some((p) => !p || Number(p.ticketStatus) !== 2)) return NOT_ISSUED_TEXT
+  return chosen as Rec[]
+}
+
+/** names of chosen colleagues whose travel standard forbids refunds */
+function refundForbidden(session: Session, people: Rec[]): string[] {
+  return people
+    .filter((p) => Number(p.type) !== 1 && text(p.employeeId) !== '')
+    .filter((p) => {
+      const row = standardOf(session.companyId, Number(p.employeeId), text(p.passengerName))
+      return row?.flightStandardResponse?.enable === 1 && row.flightStandardResponse.refundRule === 0
+    })
+    .map((p) => text(p.passengerName))
+}
+
+/** verdicts of the change-count check: a ticket changed CHANGE_LIMIT times is refused; business changes under approval go on */
+function changeCountVerdicts(session: Session, order: Rec, people: Rec[]): Rec[] {
+  const changes = list(order.flightOrderDetailFlightRspList)
+  const verdicts: Rec[] = []
+  for (const p of people) {
+    const name = text(p.passengerName)
+    const count = changes.filter((c) => text(c.passengers).split(',').includes(name)).length
+    if (count >= CHANGE_LIMIT) {
+      verdicts.push({ employeeId: p.employeeId, employeeName: name, reasons: [`${name}的机票已改签${count}次，不可再次改签`], standardApprovalResponse: null })
+      continue
+    }
+    if (Number(order.orderAttribute) !== 2 || Number(p.type) === 1) continue
+    const row = standardOf(session.companyId, Number(p.employeeId), name)
+    if (row?.flightStandardResponse?.changeRuleApproveEnable === 1) {
+      verdicts.push({ employeeId: p.employeeId, employeeName: name, reasons: [`${name}改签需公司审核`], standardApprovalResponse: { approvalType: 3 } })
+    }
+  }
+  return verdicts
+}
+
+/** an over-standard verdict on the new flight: a fare above the standard's discount of the full fare */
+function changeVerdicts(session: Session, order: Rec, people: Rec[], product: ChangeProduct): Rec[] {
+  if (Number(order.orderAttribute) !== 2) return []
+  const out: Rec[] = []
+  for (const p of people) {
+    if (Number(p.type) === 1) continue
+    const name = text(p.passengerName)
+    const row = standardOf(session.companyId, Number(p.employeeId), name)
+    const std = row?.flightStandardResponse
+    if (!std || std.enable !== 1 || product.discount <= std.discount) continue
+    out.push({
+      employeeId: p.employeeId,
+      employeeName: name,
+      reasons: [`${name}：超出差标（${std.cabinName}${std.discount}折及以下）`],
+      exceedPayMethod: 1,
+      standardApprovalResponse: {
+        approvalFlowId: CHANGE_FLOW_ID,
+        approvalType: 2,
+        approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }] },
+        sendPeopleList: [{ approvalUserId: 3003, approvalUserName: '王强' }],
+      },
+    })
+  }
+  return out
+}
+
+export function register(app: Hono): void {
+  app.post(B + 'flightProduct/product/searchRefundFee', (c) => {
+    const session = requireSession(c)
+    const id = text(c.req.query('orderId'))
+    const found = tripOfSession(session, id)
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    return c.json(ok({ flightOrderId: id, refundFee: refundFeeOf(ticketPriceOf(found.order, id)) }))
+  })
+
+  app.post(B + 'flightProduct/product/searchFlightChangeCost', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const id = text(body.flightOrderId)
+    const found = tripOfSession(session, id)
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const cost = Number(body.applyType) === 2 ? 0 : changeFeeOf(ticketPriceOf(found.order, id))
+    return c.json(ok([{ flightOrderId: id, applyType: Number(body.applyType) === 2 ? 2 : 1, changeCost: cost }]))
+  })
+
+  // the refund approval flow of approval kind 4 for the listed colleagues
+  app.post(B + 'approval/getStandardApprovalFlowByEmpIds', async (c) => {
+    requireSession(c)
+    const body = await bodyOf(c)
+    const ids = Array.isArray(body.ids) ? body.ids.map(text).filter(Boolean) : []
+    if (!ids.length || Number(body.approvalType) !== 4) return c.json(ok([]))
+    return c.json(
+      ok([
+        {
+          approvalFlowId: REFUND_FLOW_ID,
+          approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }], 2: [{ approvalUserId: 3004, approvalUserName: '赵敏' }] },
+          sendPeopleList: [{ approvalUserId: 3003, approvalUserName: '王强' }],
+        },
+      ]),
+    )
+  })
+
+  app.post(B + 'flightOrder/refundTicketFlightOrder', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const found = tripOfSession(session, text(body.flightOrderId))
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const people = chosenPassengers(found.trip, body.passengerIdList)
+    if (typeof people === 'string') return c.json(fail(people))
+    if (!text(body.reason)) return c.json(fail(NO_REASON_TEXT))
+    const forbidden = refundForbidden(session, people)
+    if (forbidden.length) return c.json(fail(`${forbidden.join(',')}${REFUND_FORBIDDEN_TEXT}`))
+    const involuntary = Number(body.refundType) === 2
+    const price = ticketPriceOf(found.order, text(body.flightOrderId))
+    const refund = flightBook.refund(found.order, found.trip, people, {
+      refundFee: involuntary ? 0 : refundFeeOf(price),
+      reason: text(body.reason),
+      underApproval: Number(body.approveReasonType) === 2 && text(body.approvalFlowId) !== '',
+    })
+    return c.json(ok({ refundId: refund.refundId }, '退票申请已提交'))
+  })
+
+  app.post(B + 'flightProduct/flightExceedJudgeChange', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const ids = Array.isArray(body.passengersIds) ? body.passengersIds : []
+    // the booked trip is named by the order's first segment; find the order by it and the trip by the cities
+    const found = tripOfSession(session, text(body.flightOrderId))
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const trips = tripsOf(found.order)
+    const people = trips
+      .flatMap((t) => list(t.flightOrderPassengerInfoResponseList))
+      .filter((p, i, all) => ids.map(text).includes(text(p.passengerId)) && all.findIndex((q) => text(q.passengerId) === text(p.passengerId)) === i)
+    if (!people.length) return c.json(fail(NO_PASSENGER_TEXT))
+    return c.json(ok(changeCountVerdicts(session, found.order, people)))
+  })
+
+  app.post(B + 'flightProduct/searchChangeFlightListNew', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const found = tripOfSession(session, text(body.flightOrderId))
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const from = text(body.departCityCode)
+    const to = text(body.arriveCityCode)
+    const date = text(body.departDate)
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return c.json(fail('请选择改签日期'))
+    const booked = ticketPriceOf(found.order, text(body.flightOrderId))
+    const flightList = changeFlights(from, to, date, booked)
+    const airports = (key: 'departAirport' | 'arriveAirport') => [...new Set(flightList.map((f) => f[key]))].map((name) => ({ name, code: name }))
+    return c.json(
+      ok({
+        flightList,
+        flightFilter: {
+          airResponse: [...new Set(flightList.map((f) => f.airCode))].map((code) => ({ airCode: code, airName: flightList.find((f) => f.airCode === code)?.airShorterName })),
+          departAirport: airports('departAirport'),
+          arriveAirport: airports('arriveAirport'),
+        },
+      }),
+    )
+  })
+
+  // the over-standard verdict of a change (the request names the booked trip); a booking's verdict is not answered here
+  app.post(B + 'flightProduct/flightExceedJudge', async (c, next) => {
+    const body = await bodyOf(c)
+    // a booking's verdict, or one a test has switched, is the travel-standard desk's
+    const switched = standardRule('flight')
+    if (text(body.flightOrderId) === '' || switched.verdict !== 'within' || switched.raw || switched.fail) return next()
+    const session = requireSession(c)
+    const found = tripOfSession(session, text(body.flightOrderId))
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const product = findChangeProduct(text(body.productId))
+    if (!product) return c.json(fail(UNKNOWN_PRODUCT_TEXT))
+    const people = chosenPassengers(found.trip, body.passengersIds)
+    if (typeof people === 'string') return c.json(fail(people))
+    return c.json(ok(changeVerdicts(session, found.order, people, product)))
+  })
+
+  app.post(B + 'flightOrder/flightChangeOrderManage/changeTicketFlightOrder', async (c) => {
+    const session = requireSession(c)
+    const body = await bodyOf(c)
+    const found = tripOfSession(session, text(body.flightOrderId))
+    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const people = chosenPassengers(found.trip, body.passengerIdList)
+    if (typeof people === 'string') return c.json(fail(people))
+    if (!text(body.changeReason)) return c.json(fail(NO_REASON_TEXT))
+    const request = isRec(body.flightChangeRequest) ? body.flightChangeRequest : {}
+    const product = findChangeProduct(text(request.productId))
+    if (!product) return c.json(fail(UNKNOWN_PRODUCT_TEXT))
+    const involuntary = Number(body.applyReasonType) === 2
+    const price = ticketPriceOf(found.order, text(body.flightOrderId))
+    const change = flightBook.change(found.order, found.trip, people, {
+      product,
+      changeFee: involuntary ? 0 : changeFeeOf(price),
+      fareDifference: round2(Math.max(0, product.cabinPrice - price)),
+      underApproval: text(body.approvalFlowId) !== '',
+    })
+    return c.json(ok({ flightOrderId: change.flightOrderId, orderNumber: change.orderNumber }, '改签申请已提交'))
+  })
+}
