@@ -22,6 +22,8 @@ const floorDist = join(root, 'dist-floor')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** BENCH_ONLY=lists measures the long lists alone */
+const ONLY = process.env.BENCH_ONLY ?? ''
 
 // Goals
 const BYTES_RATIO = 1.3
@@ -178,44 +180,56 @@ async function tabSwitches(browser: Browser, base: string, session: string): Pro
   return Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)]))
 }
 
+/** starts timing every frame (a plain script: the bundler's helpers do not exist in the page) */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__frames = []
+    window.__recording = true
+    let last = performance.now()
+    const tick = (now) => {
+      window.__frames.push(now - last)
+      last = now
+      if (window.__recording) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
+}
+
+async function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean }
+    w.__recording = false
+    return w.__frames.slice(1)
+  })
+}
+
 /** frames over 50 ms while scrolling briskly, and the paint after a filter or sort tap */
 async function listFigures(browser: Browser, base: string, session: string, scenario: ListScenario): Promise<{ longFrames: number; worstFrame: number; rows: number; change?: number }> {
   const { context, page } = await phonePage(browser, session)
   try {
     await scenario.prepare?.(page)
-    await page.goto(`${base}/#${scenario.url}`, { waitUntil: 'networkidle' })
+    if (scenario.open) await scenario.open(page, base)
+    else await page.goto(`${base}/#${scenario.url ?? '/'}`, { waitUntil: 'networkidle' })
     await page.locator(scenario.rowSelector).first().waitFor({ timeout: 30_000 })
     await scenario.load?.(page)
     const rows = await page.locator(scenario.rowSelector).count()
     let change: number | undefined
     if (scenario.change) {
       await watchInteractions(page)
+      await recordFrames(page)
       await scenario.change(page)
-      change = await lastTap(page)
+      // the taps themselves, and the frames that draw the new list once it has arrived
+      const frames = await stopFrames(page)
+      change = Math.max(await lastTap(page), ...frames)
     }
-    // a plain script: the bundler's helpers do not exist in the page
-    await page.evaluate(`(() => {
-      window.__frames = []
-      window.__scrolling = true
-      let last = performance.now()
-      const tick = (now) => {
-        window.__frames.push(now - last)
-        last = now
-        if (window.__scrolling) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })()`)
+    await recordFrames(page)
     await page.mouse.move(187, 400)
     for (let i = 0; i < 60; i++) {
       await page.mouse.wheel(0, 600)
       await page.waitForTimeout(16)
     }
     await page.waitForTimeout(300)
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __scrolling: boolean }
-      w.__scrolling = false
-      return w.__frames.slice(1)
-    })
+    const frames = await stopFrames(page)
     return { longFrames: frames.filter((f) => f > LONG_FRAME_MS).length, worstFrame: Math.max(0, ...frames), rows, change }
   } finally {
     await context.close()
@@ -251,6 +265,7 @@ async function main(): Promise<void> {
   const { entryKb, packages } = packageSizes()
   console.log(`entry (kit, store, home tab and its controls): ${entryKb.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB) ${verdict(entryKb <= ENTRY_BUDGET_KB)}`)
   for (const [name, kb] of Object.entries(packages).sort()) console.log(`  ${name}: ${kb.toFixed(1)} KB gzip`)
+
   const appServer = serve({ fetch: handlerFor(dist), port: 4391, hostname: '127.0.0.1' })
   const floorServer = serve({ fetch: handlerFor(floorDist), port: 4392, hostname: '127.0.0.1' })
   const base = 'http://127.0.0.1:4391'
@@ -258,61 +273,74 @@ async function main(): Promise<void> {
   const newSession = () => JSON.stringify(openSession(DEMO_EMPLOYEE))
   const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs })
   try {
-    // interleaved, so a noisy moment hits all three alike
-    const lcp: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
-    const bytes: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
-    const cls: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const floor = await coldPaint(browser, `${floorBase}/`, null)
-      const signIn = await coldPaint(browser, `${base}/#/pagesLogin/login/login`, null)
-      const home = await coldPaint(browser, `${base}/#/pages/index/index`, newSession())
-      for (const [name, run] of [['floor', floor], ['sign-in page', signIn], ['home tab', home]] as const) {
-        lcp[name].push(run.lcp)
-        bytes[name].push(run.bytes)
-      }
-      cls.push(signIn.cls, home.cls)
-    }
-    const floorBytes = median(bytes.floor)
-    console.log(`bytes before the first screen (page, code and styles as sent): floor ${(floorBytes / 1024).toFixed(1)} KB`)
-    for (const name of ['sign-in page', 'home tab'] as const) {
-      const m = median(bytes[name])
-      console.log(`  ${name}: ${(m / 1024).toFixed(1)} KB, ratio ${(m / floorBytes).toFixed(2)} (goal ≤ ${BYTES_RATIO}) ${verdict(m / floorBytes <= BYTES_RATIO)}`)
-    }
-    const floorLcp = median(lcp.floor)
-    console.log(`largest contentful paint, median of ${RUNS} cold starts (4x CPU, 150 ms round trip): floor ${floorLcp.toFixed(0)} ms`)
-    for (const name of ['sign-in page', 'home tab'] as const) {
-      const m = median(lcp[name])
-      console.log(`  ${name}: ${m.toFixed(0)} ms, ratio ${(m / floorLcp).toFixed(2)} (goal ≤ ${LCP_RATIO}) ${verdict(m / floorLcp <= LCP_RATIO)}`)
-    }
-    console.log(`  layout shift: worst ${Math.max(...cls).toFixed(3)} (budget 0.05) ${verdict(Math.max(...cls) <= 0.05)}`)
-
-    const switches = await tabSwitches(browser, base, newSession())
-    console.log(`tab switch, tap to paint (median of ${RUNS}, 4x CPU):`)
-    for (const [name, ms] of Object.entries(switches)) console.log(`  ${name}: ${ms.toFixed(0)} ms (goal ≤ ${TAB_SWITCH_MS}) ${verdict(ms <= TAB_SWITCH_MS)}`)
-
-    console.log('long lists (4x CPU, brisk scroll):')
-    for (const scenario of listScenarios) {
-      try {
-        const f = await listFigures(browser, base, newSession(), scenario)
-        const change = f.change === undefined ? '' : `; ${scenario.changeName ?? 'change'} painted in ${f.change.toFixed(0)} ms (goal ≤ 50) ${verdict(f.change <= 50)}`
-        console.log(`  ${scenario.name}: ${f.rows} rows in the page; frames over ${LONG_FRAME_MS} ms: ${f.longFrames} (worst ${f.worstFrame.toFixed(0)} ms, goal none) ${verdict(f.longFrames === 0)}${change}`)
-      } catch (e) {
-        console.log(`  ${scenario.name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
-      }
-    }
+    if (!ONLY) await coldStarts(browser, base, floorBase, newSession)
+    if (!ONLY) await tabFigures(browser, base, newSession())
+    await listFiguresAll(browser, base, newSession)
   } finally {
     await browser.close()
   }
-
   try {
-    console.log('Lighthouse, mobile profile:')
-    for (const [name, url, session] of [['sign-in page', `${base}/#/pagesLogin/login/login`, null], ['home tab', `${base}/#/pages/index/index`, newSession()]] as const) {
-      const s = await lighthouseScores(url, session)
-      console.log(`  ${name}: performance ${s.performance.toFixed(2)} (goal ≥ ${LIGHTHOUSE_PERFORMANCE}) ${verdict(s.performance >= LIGHTHOUSE_PERFORMANCE)}, accessibility ${s.accessibility.toFixed(2)}`)
-    }
+    if (!ONLY) await lighthouseFigures(base, newSession)
   } finally {
     appServer.close()
     floorServer.close()
+  }
+}
+
+async function coldStarts(browser: Browser, base: string, floorBase: string, newSession: () => string): Promise<void> {
+  // interleaved, so a noisy moment hits all three alike
+  const lcp: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
+  const bytes: Record<'floor' | 'sign-in page' | 'home tab', number[]> = { floor: [], 'sign-in page': [], 'home tab': [] }
+  const cls: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const floor = await coldPaint(browser, `${floorBase}/`, null)
+    const signIn = await coldPaint(browser, `${base}/#/pagesLogin/login/login`, null)
+    const home = await coldPaint(browser, `${base}/#/pages/index/index`, newSession())
+    for (const [name, run] of [['floor', floor], ['sign-in page', signIn], ['home tab', home]] as const) {
+      lcp[name].push(run.lcp)
+      bytes[name].push(run.bytes)
+    }
+    cls.push(signIn.cls, home.cls)
+  }
+  const floorBytes = median(bytes.floor)
+  console.log(`bytes before the first screen (page, code and styles as sent): floor ${(floorBytes / 1024).toFixed(1)} KB`)
+  for (const name of ['sign-in page', 'home tab'] as const) {
+    const m = median(bytes[name])
+    console.log(`  ${name}: ${(m / 1024).toFixed(1)} KB, ratio ${(m / floorBytes).toFixed(2)} (goal ≤ ${BYTES_RATIO}) ${verdict(m / floorBytes <= BYTES_RATIO)}`)
+  }
+  const floorLcp = median(lcp.floor)
+  console.log(`largest contentful paint, median of ${RUNS} cold starts (4x CPU, 150 ms round trip): floor ${floorLcp.toFixed(0)} ms`)
+  for (const name of ['sign-in page', 'home tab'] as const) {
+    const m = median(lcp[name])
+    console.log(`  ${name}: ${m.toFixed(0)} ms, ratio ${(m / floorLcp).toFixed(2)} (goal ≤ ${LCP_RATIO}) ${verdict(m / floorLcp <= LCP_RATIO)}`)
+  }
+  console.log(`  layout shift: worst ${Math.max(...cls).toFixed(3)} (budget 0.05) ${verdict(Math.max(...cls) <= 0.05)}`)
+}
+
+async function tabFigures(browser: Browser, base: string, session: string): Promise<void> {
+  const switches = await tabSwitches(browser, base, session)
+  console.log(`tab switch, tap to paint (median of ${RUNS}, 4x CPU):`)
+  for (const [name, ms] of Object.entries(switches)) console.log(`  ${name}: ${ms.toFixed(0)} ms (goal ≤ ${TAB_SWITCH_MS}) ${verdict(ms <= TAB_SWITCH_MS)}`)
+}
+
+async function listFiguresAll(browser: Browser, base: string, newSession: () => string): Promise<void> {
+  console.log('long lists (4x CPU, brisk scroll):')
+  for (const scenario of listScenarios.filter((s) => !process.env.BENCH_LIST || s.name.includes(process.env.BENCH_LIST))) {
+    try {
+      const f = await listFigures(browser, base, newSession(), scenario)
+      const change = f.change === undefined ? '' : `; ${scenario.changeName ?? 'change'} painted in ${f.change.toFixed(0)} ms (goal ≤ 50) ${verdict(f.change <= 50)}`
+      console.log(`  ${scenario.name}: ${f.rows} rows in the page; frames over ${LONG_FRAME_MS} ms: ${f.longFrames} (worst ${f.worstFrame.toFixed(0)} ms, goal none) ${verdict(f.longFrames === 0)}${change}`)
+    } catch (e) {
+      console.log(`  ${scenario.name}: not measured (${e instanceof Error ? e.message.split('\n').slice(0, 4).join(' ') : String(e)})`)
+    }
+  }
+}
+
+async function lighthouseFigures(base: string, newSession: () => string): Promise<void> {
+  console.log('Lighthouse, mobile profile:')
+  for (const [name, url, session] of [['sign-in page', `${base}/#/pagesLogin/login/login`, null], ['home tab', `${base}/#/pages/index/index`, newSession()]] as const) {
+    const s = await lighthouseScores(url, session)
+    console.log(`  ${name}: performance ${s.performance.toFixed(2)} (goal ≥ ${LIGHTHOUSE_PERFORMANCE}) ${verdict(s.performance >= LIGHTHOUSE_PERFORMANCE)}, accessibility ${s.accessibility.toFixed(2)}`)
   }
 }
 

@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test'
 
 export interface ListScenario {
   name: string
-  url: string
+  /** the page's address, or how a user reaches it */
+  url?: string
+  open?: (page: Page, base: string) => Promise<void>
   rowSelector: string
   prepare?: (page: Page) => Promise<void>
   load?: (page: Page) => Promise<void>
@@ -59,7 +61,47 @@ function stretchAnswers(pattern: string, length: number): (page: Page) => Promis
   }
 }
 
+/** home → 酒店 → 北京 → 查询, as a traveller starts a hotel search */
+async function hotelSearch(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/#/pages/index/index`, { waitUntil: 'networkidle' })
+  await page.locator('.booking-entry', { hasText: '酒店' }).click()
+  await page.locator('[data-test="city-row"]').click()
+  await page.locator('[data-test="city-picker"] .city-chip', { hasText: /^北京$/ }).last().click()
+  await page.locator('[data-test="search"]').click()
+}
+
+/** home → 机票 → 查询 with the stored cities, as a traveller starts a flight search */
+async function flightSearch(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/#/pages/index/index`, { waitUntil: 'networkidle' })
+  await page.locator('.booking-entry', { hasText: '机票' }).click()
+  await page.locator('[data-test="search"]').first().click()
+}
+
 export const listScenarios: ListScenario[] = [
+  {
+    name: 'hotel list, 200 hotels, a star filter',
+    open: hotelSearch,
+    rowSelector: '[data-test="hotel-card"]',
+    prepare: stretchAnswers('**/queryHotelListData', 200),
+    change: async (page) => {
+      await page.locator('[data-test="tab-2"]').click()
+      await page.locator('[data-test="star-chip"]', { hasText: '高档型' }).click()
+      await page.locator('[data-test="panel-done"]:visible').click()
+      await page.waitForLoadState('networkidle')
+    },
+    changeName: 'the filter',
+  },
+  {
+    name: 'flight list, 300 flights, a price sort',
+    open: flightSearch,
+    rowSelector: '[data-test="flight-row"]',
+    prepare: stretchAnswers('**/searchFlight*', 300),
+    change: async (page) => {
+      await page.getByText('价格', { exact: false }).first().click()
+      await page.waitForLoadState('networkidle')
+    },
+    changeName: 'the sort',
+  },
   {
     name: 'flight order list, 1,000 orders',
     url: '/pagesTwo/order/order',

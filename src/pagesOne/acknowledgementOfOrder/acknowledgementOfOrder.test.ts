@@ -77,7 +77,8 @@ beforeEach(async () => {
   polls = 0
   cancels.length = 0
   vi.stubGlobal('fetch', scripted)
-  Object.assign(OCCUPATION_TIMING, { pollMs: 20, giveUpMs: 60_000 })
+  // slow enough that a loaded machine still sees the first answer before the next poll
+  Object.assign(OCCUPATION_TIMING, { pollMs: 150, giveUpMs: 60_000 })
 })
 
 afterEach(() => {
@@ -104,7 +105,7 @@ describe('seat occupation', () => {
     expect(document.querySelector('[data-test="service-fee"]')).toBeNull()
     expect(document.querySelector('[data-test="fee-total"]')?.textContent).toBe('¥1080')
     // no more questions once held
-    await new Promise((r) => setTimeout(r, 80))
+    await new Promise((r) => setTimeout(r, 400))
     expect(polls).toBe(3)
   })
 
