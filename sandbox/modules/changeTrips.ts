@@ -7,7 +7,7 @@ import type { Hono } from 'hono'
 import { Q } from '../bases'
 import { FLIGHT_CHANGE, flightBook, flightWord } from '../books'
 import { fail, ok } from '../envelope'
-import { list, sameCode, text, type Rec } from '../read'
+import { isRec, list, sameCode, text, type Rec } from '../read'
 import { route } from '../route'
 import { DEMO_EMPLOYEE, type Session } from '../state'
 
