@@ -64,4 +64,17 @@ export default tseslint.config(
     files: ['src/kit/**', '**/*.test.ts', 'src/test/**', 'e2e/**', 'sandbox/**', 'scripts/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'vue/one-component-per-file': 'off' },
   },
+  {
+    // the sandbox plays the operator: its own words and rules; of the app it may know the record types only
+    files: ['sandbox/**/*.ts'],
+    ignores: ['sandbox/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/src/**', '!**/src/types/**', '@/**', '!@/types/**'], message: 'The sandbox takes nothing from the app but record types.' },
+          { group: ['**/src/types/**', '@/types/**'], allowTypeImports: true, message: 'Only `import type` from the app\'s record types.' },
+        ],
+      }],
+    },
+  },
 )

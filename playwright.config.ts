@@ -44,7 +44,8 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx scripts/serve.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // the sandbox's own routes (reset, request record, picture codes) answer only a test run
+    env: { PORT: String(port), HOST: '127.0.0.1', SANDBOX_TEST_ROUTES: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -51,7 +51,8 @@ test('the mine tab switches the enterprise and opens the personal pages', async 
   const sent = (await sandboxRequests(page.request)).filter((r) => r.path.endsWith('account/switchBusiness'))
   // the first came from the enterprise choice after sign-in
   expect(sent.map((r) => (r.json as { companyId: number }).companyId)).toEqual([DEMO_COMPANY.companyId, SECOND_COMPANY.companyId])
-  expect(sent[1]?.json).toEqual({ account: MULTI_ACCOUNT.account, companyId: SECOND_COMPANY.companyId, passWord: MULTI_ACCOUNT.password, type: 2, userId: '20002' })
+  // the sandbox records passwords masked; the switch only succeeded with the right one
+  expect(sent[1]?.json).toEqual({ account: MULTI_ACCOUNT.account, companyId: SECOND_COMPANY.companyId, passWord: '******', type: 2, userId: '20002' })
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href)
   expect(stored).not.toContain(MULTI_ACCOUNT.password)
 

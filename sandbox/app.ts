@@ -3,6 +3,7 @@ import { HTTPException } from 'hono/http-exception'
 import { fail } from './envelope'
 import { registerModules } from './modules/index'
 import { seedOrders } from './fixtures/orders'
+import { maskedBody, masked, maskedQuery } from './privacy'
 import { onReset, resetState, state, type RecordedRequest } from './state'
 
 onReset(() => seedOrders(state))
@@ -12,6 +13,15 @@ api.onError((err, c) => {
   if (err instanceof HTTPException) return err.getResponse()
   console.error('[sandbox]', err)
   return c.json(fail('服务异常'), 500)
+})
+/** The sandbox's own routes (reset, the request record, picture codes, switches) answer only a test run, which sets this. */
+export const TEST_ROUTES_SETTING = 'SANDBOX_TEST_ROUTES'
+export const testRoutesOn = (): boolean => process.env[TEST_ROUTES_SETTING] === '1'
+
+// matched like the routes themselves, so no spelling of the path gets round it
+api.use('/__sandbox/*', async (c, next) => {
+  if (!testRoutesOn()) return c.notFound()
+  await next()
 })
 api.post('/__sandbox/reset', (c) => {
   resetState()
@@ -36,15 +46,15 @@ async function record(req: Request, rawPath: string, url: URL): Promise<void> {
   const entry: RecordedRequest = {
     method: req.method,
     path: rawPath,
-    query: Object.fromEntries(url.searchParams),
+    query: maskedQuery(Object.fromEntries(url.searchParams)),
     headers,
-    body,
-    json,
+    body: maskedBody(body, json),
+    json: masked(json),
   }
   state.requests.push(entry)
 }
 
-/** the sandbox: records each request, then routes it with repeated slashes folded */
+/** the sandbox: records each request (passwords masked), then routes it with repeated slashes folded */
 export const app = {
   async fetch(req: Request): Promise<Response> {
     const url = new URL(req.url)

@@ -1,6 +1,8 @@
 // The sandbox's in-memory world. Modules keep their own fixtures and register a reset with `onReset`.
 
-export type Rec = Record<string, unknown>
+import type { Rec } from './read'
+
+export type { Rec }
 
 // type aliases (not interfaces), so records pass where an open record type is expected
 export type Employee = {
@@ -48,15 +50,27 @@ export const DEMO_EMPLOYEE: Employee = {
 /** the account a newcomer signs in with */
 export const DEMO_ACCOUNT = { account: DEMO_EMPLOYEE.account, password: 'Trip2026' }
 
+/** Where the order books keep their records; only the books change them. */
+export interface OrderShelves {
+  flight: Rec[]
+  hotel: Rec[]
+  train: Rec[]
+  // shelves that tests seeding the three booked products may leave out
+  car?: Rec[]
+  express?: Rec[]
+}
+
+const emptyShelves = (): OrderShelves => ({ flight: [], hotel: [], train: [], car: [], express: [] })
+
 export interface SandboxState {
   sessions: Map<string, Session>
-  orders: { flight: Rec[]; hotel: Rec[]; train: Rec[] }
+  orders: OrderShelves
   requests: RecordedRequest[]
 }
 
 export const state: SandboxState = {
   sessions: new Map(),
-  orders: { flight: [], hotel: [], train: [] },
+  orders: emptyShelves(),
   requests: [],
 }
 
@@ -82,7 +96,7 @@ export function openSession(employee: Employee): Session {
 
 export function resetState(): void {
   state.sessions.clear()
-  state.orders = { flight: [], hotel: [], train: [] }
+  state.orders = emptyShelves()
   state.requests = []
   for (const fn of resets) fn()
 }

@@ -4,24 +4,15 @@
 // application pages list the trips again by the chosen trip's number.
 
 import type { Hono } from 'hono'
-import { FLIGHT_STATUS_TEXT, FLIGHT_UNKNOWN_STATUS_TEXT } from '../../src/utils/orderStatus'
 import { Q } from '../bases'
+import { FLIGHT_CHANGE, flightBook, flightWord } from '../books'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
+import { isRec, list, sameCode, text, type Rec } from '../read'
+import { route } from '../route'
+import { DEMO_EMPLOYEE, type Session } from '../state'
 
 export const UNKNOWN_TRIP_ORDER_TEXT = '订单不存在'
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-
-const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
-
-const statusText = (code: unknown): string => FLIGHT_STATUS_TEXT[Number(code)] ?? FLIGHT_UNKNOWN_STATUS_TEXT
-
-// a change awaiting payment is still under way; any other change entry has its ticket
-const CHANGE_AWAITING_PAYMENT = 6
 
 const TICKET_BY_STATUS: Record<string, number> = { 待支付: 1, 待出票: 1, 已出票: 2, 已退票: 4, 改签中: 6 }
 
@@ -70,10 +61,11 @@ function tripOf(order: Rec, leg: Rec, orderNumber: string, tripStatus: string, s
 export function tripsOf(order: Rec): Rec[] {
   const number = text(order.orderNumber)
   const booked = list(order.flightOrderDetailFlightRsps).map((leg) =>
-    tripOf(order, leg, number, '', statusText(leg.orderStatus ?? order.orderStatus), null),
+    tripOf(order, leg, number, '', flightWord(leg.orderStatus ?? order.orderStatus), null),
   )
   const changed = list(order.flightOrderDetailFlightRspList).map((c) => {
-    const status = Number(c.changeAuditStatus) === CHANGE_AWAITING_PAYMENT ? '改签中' : '已出票'
+    // a change awaiting payment is still under way; any other change entry has its ticket
+    const status = sameCode(c.changeAuditStatus, FLIGHT_CHANGE.AWAITING_PAYMENT) ? '改签中' : '已出票'
     const names = text(c.passengers).split(',').map((n) => n.trim()).filter(Boolean)
     return tripOf(order, c, text(c.orderNumber) || number, '改签', status, names.length ? names : null)
   })
@@ -82,15 +74,12 @@ export function tripsOf(order: Rec): Rec[] {
 
 function findOrder(session: Session, n: string): Rec | undefined {
   if (!n) return undefined
-  return state.orders.flight
-    .filter((o) => ownerOf(o) === session.userId)
-    .find((o) => text(o.orderNumber) === n || list(o.flightOrderDetailFlightRspList).some((c) => text(c.orderNumber) === n))
+  return flightBook.find(n, session.userId) ?? flightBook.findChange({ orderNo: n }, session.userId)?.order
 }
 
 export function register(app: Hono): void {
-  app.get(Q + 'flightOrderManage/getFlightOrderTripInfoByOrderNumber/:orderNumber', (c) => {
-    const session = requireSession(c)
-    const order = findOrder(session, text(c.req.param('orderNumber')))
-    return c.json(order ? ok({ orderNumber: order.orderNumber, flightOrderTripInfoResponseList: tripsOf(order) }) : fail(UNKNOWN_TRIP_ORDER_TEXT))
+  route(app, 'GET', Q + 'flightOrderManage/getFlightOrderTripInfoByOrderNumber/:orderNumber', ({ session, param }) => {
+    const order = findOrder(session, param('orderNumber'))
+    return order ? ok({ orderNumber: order.orderNumber, flightOrderTripInfoResponseList: tripsOf(order) }) : fail(UNKNOWN_TRIP_ORDER_TEXT)
   })
 }

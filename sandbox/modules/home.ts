@@ -6,7 +6,8 @@ import { B } from '../bases'
 import { ok } from '../envelope'
 import { home, NO_COUNTS, seedHome, standardOf, type StandardRow, type WaitCounts } from '../fixtures/home'
 import { requireSession } from '../session'
-import { DEMO_EMPLOYEE, onReset, state, type Rec, type Session } from '../state'
+import { FLIGHT, FLIGHT_CANCELLED, flightBook, hotelBook, TRAIN_WORD, trainBook } from '../books'
+import { DEMO_EMPLOYEE, onReset, type Rec, type Session } from '../state'
 
 onReset(seedHome)
 
@@ -43,23 +44,6 @@ function standardsFor(session: Session, entries: Rec[]): StandardRow[] {
 
 // ---- recent orders ----
 
-// The fixture orders carry no owner; they are the demo employee's.
-const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
-
-const FLIGHT_CANCELLED = new Set([8, 9, 901, 902, 903])
-
-/** newest booking first; an order without a booking time was made in this run, so it counts as newest */
-function newestFirst(orders: Rec[]): Rec[] {
-  const stamp = (o: Rec) => text(o.bookingTime ?? o.createTime ?? o.bookTime)
-  return orders
-    .map((o, i) => ({ o, i, t: stamp(o) }))
-    .sort((a, b) => {
-      if (!a.t !== !b.t) return a.t ? 1 : -1
-      if (a.t !== b.t) return a.t < b.t ? 1 : -1
-      return b.i - a.i
-    })
-    .map((x) => x.o)
-}
 
 function recentFlight(order: Rec): Rec | null {
   const leg = list(order.flightOrderDetailFlightRsps)[0]
@@ -128,15 +112,18 @@ function recentTrain(order: Rec): Rec {
 }
 
 const hotelCancelled = (o: Rec) => text(o.orderStatusStr).includes('取消')
-const trainCancelled = (o: Rec) => text(isRec(o.trainOrder) ? o.trainOrder.orderStatusShow : '') === '已取消'
+const trainCancelled = (o: Rec) => text(isRec(o.trainOrder) ? o.trainOrder.orderStatusShow : '') === TRAIN_WORD.CANCELLED
+/** flight orders the recent card leaves out: cancelled, or stuck in process */
+const NOT_RECENT: readonly number[] = [...FLIGHT_CANCELLED, FLIGHT.IN_PROCESS]
 
 /** the employee's recent orders per product, newest first, cancelled ones left out */
 export function recentOrdersOf(session: Session): { hotelOrderList: Rec[]; trainOrderList: Rec[]; flightOrderList: Rec[] } {
-  const mine = (o: Rec) => ownerOf(o) === session.userId
   return {
-    hotelOrderList: newestFirst(state.orders.hotel.filter((o) => mine(o) && !hotelCancelled(o))).map(recentHotel),
-    trainOrderList: newestFirst(state.orders.train.filter((o) => mine(o) && !trainCancelled(o))).map(recentTrain),
-    flightOrderList: newestFirst(state.orders.flight.filter((o) => mine(o) && !FLIGHT_CANCELLED.has(Number(o.orderStatus))))
+    hotelOrderList: hotelBook.list(session.userId).filter((o) => !hotelCancelled(o)).map(recentHotel),
+    trainOrderList: trainBook.list(session.userId).filter((o) => !trainCancelled(o)).map(recentTrain),
+    flightOrderList: flightBook
+      .list(session.userId)
+      .filter((o) => !NOT_RECENT.includes(Number(o.orderStatus)))
       .map(recentFlight)
       .filter(isRec),
   }

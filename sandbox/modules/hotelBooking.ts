@@ -5,6 +5,7 @@
 
 import type { Context, Hono } from 'hono'
 import { B } from '../bases'
+import { hotelBook, type NewHotelOrder } from '../books'
 import { fail, ok } from '../envelope'
 import {
   BRAND_GROUPS,
@@ -23,7 +24,7 @@ import { COLLEAGUES } from '../fixtures/common'
 import { standardOf } from '../fixtures/home'
 import { HOTEL_CITIES } from '../fixtures/reference'
 import { requireSession } from '../session'
-import { onReset, state, type Rec, type Session } from '../state'
+import { onReset, type Rec, type Session } from '../state'
 
 export const UNKNOWN_HOTEL_TEXT = '酒店不存在'
 export const UNKNOWN_PRODUCT_TEXT = '房型不存在，请重新选择'
@@ -521,14 +522,14 @@ export function register(app: Hono): void {
     const raw = await bodyOf(c)
     const { order, msg } = createOrder(session, isRec(raw) ? raw : {})
     if (!order) return c.json(fail(msg ?? UNKNOWN_PRODUCT_TEXT))
-    state.orders.hotel.push(order)
-    const room = order.hotelRoomForOrderRsp as Rec
+    const booked = hotelBook.create(order as NewHotelOrder, session.userId)
+    const room = booked.hotelRoomForOrderRsp as Rec
     return c.json(
       ok({
-        orderNumber: order.orderNumber,
-        subOrderNumber: order.subOrderNumber,
-        hotelOrderSecondExpire: order.hotelOrderSecondExpire,
-        privatePrice: order.privatePrice,
+        orderNumber: booked.orderNumber,
+        subOrderNumber: booked.subOrderNumber,
+        hotelOrderSecondExpire: booked.hotelOrderSecondExpire,
+        privatePrice: booked.privatePrice,
         hotelRoomForOrder: { hotelName: room.hotelName, roomName: room.hotelRoomName },
       }),
     )

@@ -8,14 +8,13 @@ import { register as reference } from './reference'
 import { register as payment } from './payment'
 import { register as home } from './home'
 import { register as messages } from './messages'
-import { register as orderLists } from './orderLists'
-import { register as orderDetails } from './orderDetails'
-import { register as orderActions } from './orderActions'
-import { register as orderTime } from './orderTime'
-import { register as productOrderLists } from './productOrderLists'
+import { register as flightOrders } from './flightOrders'
+import { register as flightRules } from './flightRules'
+import { register as hotelOrders } from './hotelOrders'
+import { register as trainOrders } from './trainOrders'
 import { register as mine } from './mine'
 import { register as applications } from './applications'
-import { register as carAndCheckout } from './carAndCheckout'
+import { register as car } from './car'
 import { register as reimburse } from './reimburse'
 import { register as hotelSearch } from './hotelSearch'
 import { register as hotelBooking } from './hotelBooking'
@@ -38,15 +37,14 @@ const modules: Register[] = [
   reference,
   payment,
   mine,
-  orderLists,
-  orderDetails,
-  orderActions,
-  orderTime,
-  productOrderLists,
+  flightOrders,
+  flightRules,
+  hotelOrders,
+  trainOrders,
   messages,
   applications,
   reimburse,
-  carAndCheckout,
+  car,
   hotelSearch,
   hotelBooking,
   progress,

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app, resetState } from '../app'
 import { DEMO_EMPLOYEE, openSession, type Employee } from '../state'
 import { FLIGHT_CHANGE, HOTEL_AWAITING_CONFIRM, TRAIN_GRAB_WAITING, TRAIN_UNPAID } from '../fixtures/orders'
-import { NOT_GRAB_ORDER_TEXT, OTHER_USER_TEXT, receivedHotelMessages, UNKNOWN_ORDER_TEXT } from './orderActions'
+import { OTHER_USER_MESSAGE_TEXT as OTHER_USER_TEXT, receivedHotelMessages, UNKNOWN_ORDER_TEXT } from './hotelOrders'
+import { NOT_GRAB_ORDER_TEXT } from './trainOrders'
 
 const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app, resetState, state } from '../app'
 import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
 import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_UNPAID, TRAIN_WITH_CHANGE, TRAIN_CHANGE } from '../fixtures/orders'
-import { UNKNOWN_HOTEL_TEXT, UNKNOWN_ORDER_TEXT } from './orderDetails'
+import { UNKNOWN_HOTEL_TEXT, UNKNOWN_ORDER_TEXT } from './hotelOrders'
 
 const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
 

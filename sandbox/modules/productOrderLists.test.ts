@@ -14,7 +14,8 @@ import {
   TRAIN_UNPAID,
   TRAIN_WITH_CHANGE,
 } from '../fixtures/orders'
-import { NOT_CANCELLABLE_TEXT, NOT_DELETABLE_TEXT, NOT_REFUNDABLE_TEXT, OTHER_USER_TEXT, UNKNOWN_ORDER_TEXT } from './productOrderLists'
+import { NOT_REFUNDABLE_TEXT } from './hotelOrders'
+import { NOT_CANCELLABLE_TEXT, NOT_DELETABLE_TEXT, OTHER_USER_TEXT, UNKNOWN_ORDER_TEXT } from './trainOrders'
 
 const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
 

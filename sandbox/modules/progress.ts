@@ -4,9 +4,11 @@
 
 import type { Hono } from 'hono'
 import { Q } from '../bases'
+import { flightBook } from '../books'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { DEMO_EMPLOYEE, onReset, state, type Rec, type Session } from '../state'
+import { isRec, list, text, type Rec } from '../read'
+import { route } from '../route'
+import { onReset, type Session } from '../state'
 
 export const UNKNOWN_PROGRESS_TEXT = '未找到进度'
 
@@ -17,10 +19,6 @@ const REFUND_STEPS = ['提交退票申请', '航司审核', '退款完成']
 const CHANGE_STEPS = ['提交改签申请', '航司确认', '改签完成']
 const FAILED_STEP = '改签失败'
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-const mine = (session: Session) => (o: Rec) => Number(o.ownerUserId ?? o.userId ?? DEMO_EMPLOYEE.userId) === session.userId
 
 /** change states set by tests or the demo, by flight order id */
 const changeStatus = new Map<string, ProgressCode>()
@@ -36,7 +34,7 @@ function steps(names: string[], status: ProgressCode, time: string): Rec[] {
 }
 
 function progressOf(session: Session, id: string): Rec | null {
-  for (const order of state.orders.flight.filter(mine(session))) {
+  for (const order of flightBook.list(session.userId)) {
     const refund = list(order.refundOrderResponses).find((r) => text(r.refundId) === id)
     if (refund) {
       const info = isRec(refund.refundOrderInfoResponse) ? refund.refundOrderInfoResponse : {}
@@ -54,9 +52,8 @@ function progressOf(session: Session, id: string): Rec | null {
 }
 
 export function register(app: Hono): void {
-  app.get(Q + 'orderProgress/orderProgressList', (c) => {
-    const session = requireSession(c)
-    const progress = progressOf(session, text(c.req.query('orderId')))
-    return c.json(progress ? ok(progress) : fail(UNKNOWN_PROGRESS_TEXT))
+  route(app, 'GET', Q + 'orderProgress/orderProgressList', ({ session, query }) => {
+    const progress = progressOf(session, query('orderId'))
+    return progress ? ok(progress) : fail(UNKNOWN_PROGRESS_TEXT)
   })
 }

@@ -13,7 +13,7 @@ import { STATIONS } from '../fixtures/reference'
 import { trainInsurance } from '../fixtures/railAccounts'
 import { newTrainOrder, SEAT, SEAT_REFUSED_TEXT, trainChangeEntry } from '../fixtures/trainBookings'
 import { railAccountUsable } from './trainBooking'
-import { seatView } from './productOrderLists'
+import { seatView } from './trainOrders'
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rec = (v: unknown): Rec => (isRec(v) ? v : {})

@@ -224,8 +224,9 @@ describe('enterprise switch', () => {
     await openPopup()
     await tap(rows()[1])
 
+    // the sandbox records passwords masked; the switch below only succeeds with the right one
     expect(switchRequests().map((r) => r.json)).toEqual([
-      { account: MULTI_ACCOUNT.account, companyId: SECOND_COMPANY.companyId, passWord: MULTI_ACCOUNT.password, type: 2, userId: String(before.userId) },
+      { account: MULTI_ACCOUNT.account, companyId: SECOND_COMPANY.companyId, passWord: '******', type: 2, userId: String(before.userId) },
     ])
     const stored = JSON.parse(String(getStorageSync('userData'))) as Session
     expect(stored).toMatchObject({ companyId: SECOND_COMPANY.companyId, companyName: SECOND_COMPANY.companyName })

@@ -234,7 +234,8 @@ describe('a sign-in', () => {
     expect(sent[0]?.method).toBe('POST')
     expect(sent[0]?.json).toEqual({
       account: DEMO_ACCOUNT.account,
-      passWord: DEMO_ACCOUNT.password,
+      // the sandbox records passwords masked; the next case signs in, which needs the right one
+      passWord: '******',
       verificationCode: pictureCodeFor(latestStamp()),
       type: 2,
       openId: '',

@@ -105,7 +105,8 @@ describe('12306 sign-in', () => {
     expect(stack().at(-1)?.route).toBe(OPENER)
     // the service needs the password, and gets it in the body alone
     const req = sandboxRequests('trainProduct/login')[0]
-    expect(req?.json).toEqual({ userName: RAIL_READY.userName, password12306: RAIL_READY.password })
+    // the sandbox records passwords masked; the sign-in it answers needs the right one
+    expect(req?.json).toEqual({ userName: RAIL_READY.userName, password12306: '******' })
     expect(req?.path).not.toContain(RAIL_READY.password)
     expectNoPassword(RAIL_READY.password)
   })
@@ -135,7 +136,8 @@ describe('12306 sign-in', () => {
     await tap('confirm')
     expect(sandboxRequests('trainProduct/smsAuthenticate').at(-1)?.json).toEqual({
       userName: RAIL_SMS.userName,
-      password12306: RAIL_SMS.password,
+      // recorded masked
+      password12306: '******',
       checkCode: RAIL_SMS_CODE,
     })
     expect(events).toEqual([{ account: RAIL_SMS.userName, isLogin: true }])
@@ -190,7 +192,8 @@ describe('12306 registration', () => {
     await tap('confirm')
     expect(sandboxRequests('regist12306VerifyCode').at(-1)?.json).toEqual({
       userName: 'wangqiang88',
-      password12306: 'Pass1234',
+      // recorded masked
+      password12306: '******',
       name: '王强',
       idNo: '110105199003074325',
       phoneNo: '13600136002',

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { HOTEL_IN_STAY } from '../../../sandbox/fixtures/orders'
-import { receivedHotelMessages } from '../../../sandbox/modules/orderActions'
+import { receivedHotelMessages } from '../../../sandbox/modules/hotelOrders'
 import { breakfastName } from './useEarlyHotel'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

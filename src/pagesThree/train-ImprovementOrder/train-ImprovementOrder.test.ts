@@ -211,7 +211,8 @@ describe('own 12306 account channel', () => {
     $('[data-test="submit"]')?.click()
     await waitUntil(() => top()?.route === OCCUPY, 'seat occupation')
     expect(creations()).toHaveLength(1)
-    expect((creations()[0] as Rec).createOrderRequest).toMatchObject({ productType: 1, account: RAIL_READY.userName, pwd: RAIL_READY.password, orderPurchase: '1' })
+    // the sandbox records passwords masked; it makes the order only with the right one
+    expect((creations()[0] as Rec).createOrderRequest).toMatchObject({ productType: 1, account: RAIL_READY.userName, pwd: '******', orderPurchase: '1' })
     const created = JSON.parse(top()?.query.subOrderNumber ?? '{}') as Rec
     expect(created.orderNumber).toMatch(/^TO/)
     expect(top()?.query.exceed).toBe('1')

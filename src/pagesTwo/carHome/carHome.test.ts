@@ -8,7 +8,7 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord } from '@/types/applications'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { CAR_HOST, CAR_REFUSED_TEXT, setCarLink, type CarLinkMode } from '../../../sandbox/modules/carAndCheckout'
+import { CAR_HOST, CAR_REFUSED_TEXT, setCarLink, type CarLinkMode } from '../../../sandbox/modules/car'
 import { TIP_TEXTS } from './useCarHome'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

@@ -74,7 +74,8 @@ describe('the enterprise choice page', () => {
     expect(sent[0]?.json).toEqual({
       account: MULTI_ACCOUNT.account,
       companyId: SECOND_COMPANY.companyId,
-      passWord: MULTI_ACCOUNT.password,
+      // the sandbox records passwords masked; the switch below only succeeds with the right one
+      passWord: '******',
       type: 2,
       userId: String(signIn.userId),
     })

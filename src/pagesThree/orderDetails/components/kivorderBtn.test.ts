@@ -38,7 +38,7 @@ import {
   TRAIN_UNPAID,
   TRAIN_WITH_CHANGE,
 } from '../../../../sandbox/fixtures/orders'
-import { receivedHotelMessages } from '../../../../sandbox/modules/orderActions'
+import { receivedHotelMessages } from '../../../../sandbox/modules/hotelOrders'
 import { refuseNextBooking } from '../../../../sandbox/modules/reference'
 import kivorderBtn from './kivorderBtn.vue'
 

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { showToast } from '@/kit'
 import { setExternalOpener } from '@/kit/testing'
 import type { HotelDetailData, OrderDetailsRecord } from '@/types/orderDetails'
-import { HOTEL_DETAILS } from '../../../../sandbox/modules/orderDetails'
+import { HOTEL_DETAILS } from '../../../../sandbox/fixtures/hotel'
 import kivorderDetails from './kivorderDetails.vue'
 import { judgeIosPermission } from './statusHeader'
 

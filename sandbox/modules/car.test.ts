@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app, resetState } from '../app'
 import { DEMO_EMPLOYEE, openSession } from '../state'
-import { CAR_OTHER_EMPLOYEE_TEXT, CAR_REFUSED_TEXT, setCarLink } from './carAndCheckout'
+import { CAR_OTHER_EMPLOYEE_TEXT, CAR_REFUSED_TEXT, setCarLink } from './car'
 
 interface Answer {
   code: number

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app, resetState } from '../app'
 import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
-import { BAD_REQUEST_TEXT, UNKNOWN_ORDER_TEXT } from './orderTime'
+import { BAD_REQUEST_TEXT, UNKNOWN_ORDER_TEXT } from './flightRules'
 
 const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
 

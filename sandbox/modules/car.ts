@@ -4,8 +4,7 @@
 // service gives it.
 //
 // `setCarLink('refuse' | 'insecure' | 'ok')` (or POST /__sandbox/car-link
-// {mode}) switches the answer until the next reset. Early check-out messages
-// are answered by the order actions module (hotelOrder/orderMessage).
+// {mode}) switches the answer until the next reset.
 
 import type { Context, Hono } from 'hono'
 import { B } from '../bases'

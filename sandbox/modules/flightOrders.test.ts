@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app, resetState, state } from '../app'
 import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
 import { FLIGHT_CANCELLED, FLIGHT_CHANGE, FLIGHT_ONE_WAY, FLIGHT_REFUND_508, FLIGHT_ROUND_TRIP, FLIGHT_WITH_CHANGE } from '../fixtures/orders'
-import { NOT_CANCELLABLE_TEXT, NOT_DELETABLE_TEXT, OTHER_USER_TEXT, UNKNOWN_ORDER_TEXT } from './orderLists'
+import { NOT_CANCELLABLE_TEXT, NOT_DELETABLE_TEXT, OTHER_USER_TEXT, UNKNOWN_ORDER_TEXT } from './flightOrders'
 
 const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
 
