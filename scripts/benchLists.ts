@@ -95,9 +95,9 @@ export const listScenarios: ListScenario[] = [
     name: 'flight list, 300 flights, a price sort',
     open: flightSearch,
     rowSelector: '[data-test="flight-row"]',
-    prepare: stretchAnswers('**/searchFlight*', 300),
+    prepare: stretchAnswers('**/flightProduct/searchFlightListNew', 300),
     change: async (page) => {
-      await page.getByText('价格', { exact: false }).first().click()
+      await page.locator('[data-test="sort-price"]').click()
       await page.waitForLoadState('networkidle')
     },
     changeName: 'the sort',
