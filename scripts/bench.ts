@@ -22,8 +22,11 @@ const floorDist = join(root, 'dist-floor')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** BENCH_ONLY=lists measures the long lists alone */
-const ONLY = process.env.BENCH_ONLY ?? ''
+/** BENCH_ONLY=first,tabs,lists,lighthouse (any of them, comma-separated) narrows a run */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const runs = (section: string) => ONLY.length === 0 || ONLY.includes(section)
+/** BENCH_PORT: the app is served there and the floor on the next port, so runs can sit side by side */
+const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4391)
 
 // Goals
 const BYTES_RATIO = 1.3
@@ -266,21 +269,21 @@ async function main(): Promise<void> {
   console.log(`entry (kit, store, home tab and its controls): ${entryKb.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB) ${verdict(entryKb <= ENTRY_BUDGET_KB)}`)
   for (const [name, kb] of Object.entries(packages).sort()) console.log(`  ${name}: ${kb.toFixed(1)} KB gzip`)
 
-  const appServer = serve({ fetch: handlerFor(dist), port: 4391, hostname: '127.0.0.1' })
-  const floorServer = serve({ fetch: handlerFor(floorDist), port: 4392, hostname: '127.0.0.1' })
-  const base = 'http://127.0.0.1:4391'
-  const floorBase = 'http://127.0.0.1:4392'
+  const appServer = serve({ fetch: handlerFor(dist), port: BENCH_PORT, hostname: '127.0.0.1' })
+  const floorServer = serve({ fetch: handlerFor(floorDist), port: BENCH_PORT + 1, hostname: '127.0.0.1' })
+  const base = `http://127.0.0.1:${BENCH_PORT}`
+  const floorBase = `http://127.0.0.1:${BENCH_PORT + 1}`
   const newSession = () => JSON.stringify(openSession(DEMO_EMPLOYEE))
   const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs })
   try {
-    if (!ONLY) await coldStarts(browser, base, floorBase, newSession)
-    if (!ONLY) await tabFigures(browser, base, newSession())
-    await listFiguresAll(browser, base, newSession)
+    if (runs('first')) await coldStarts(browser, base, floorBase, newSession)
+    if (runs('tabs')) await tabFigures(browser, base, newSession())
+    if (runs('lists')) await listFiguresAll(browser, base, newSession)
   } finally {
     await browser.close()
   }
   try {
-    if (!ONLY) await lighthouseFigures(base, newSession)
+    if (runs('lighthouse')) await lighthouseFigures(base, newSession)
   } finally {
     appServer.close()
     floorServer.close()
