@@ -44,7 +44,7 @@ const hotel = (n: string): Rec => {
 /** the card of an order, found by its hotel and status words */
 const cardOf = (n: string) => {
   const order = hotel(n)
-  const card = cards().find((c) => c.find('.card-name').text() === order.hotelName && c.find('[data-test="card-status"]').text() === order.orderStatusStr)
+  const card = cards().find((c) => c.find('[data-test="card-title"]').text() === order.hotelName && c.find('[data-test="card-status"]').text() === order.orderStatusStr)
   if (!card) throw new Error(`no card for ${n}`)
   return card
 }
@@ -118,7 +118,7 @@ describe('the list frame', () => {
       },
     ])
     expect(cards()).toHaveLength(sandboxState.orders.hotel.length)
-    expect(cards()[0]!.find('.card-name').text()).toBe(hotel(HOTEL_UNPAID).hotelName)
+    expect(cards()[0]!.find('[data-test="card-title"]').text()).toBe(hotel(HOTEL_UNPAID).hotelName)
     expect(app.find('[data-test="list-end"]').text()).toBe('到底啦！没找到订单？联系客服')
   })
 
@@ -212,7 +212,7 @@ describe('the cards', () => {
     expect(buttonsOf(n)).toEqual(buttons)
     expect(card.classes('greyed')).toBe(greyed)
     // the greyed hotel picture, the grey amount and the delete icon belong to the closed order alone
-    expect(card.find('[data-test="hotel-icon"]').classes('icon-greyed')).toBe(closed)
+    expect(card.find('[data-test="card-icon"]').classes('icon-greyed')).toBe(closed)
     expect(card.find('[data-test="card-price"]').classes('grey')).toBe(closed)
     expect(card.find('[data-test="delete-icon"]').exists()).toBe(closed)
   })
