@@ -1,12 +1,14 @@
 import { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './envelope'
-import { openRoute, route } from './route'
+import { openRoute, PASS, route } from './route'
 import { DEMO_EMPLOYEE, openSession, resetState } from './state'
 
 const app = new Hono()
 route(app, 'POST', '/t/echo', ({ session, body, raw }) => ok({ user: session.userId, body, raw }))
 route(app, 'GET', '/t/item/:id', ({ param, query }) => ok({ id: param('id'), q: query('q') }))
+route(app, 'GET', '/t/kind', ({ query }) => (query('kind') === 'a' ? ok('first') : PASS))
+route(app, 'GET', '/t/kind', ({ queries }) => ok({ second: queries('kind') }))
 openRoute(app, 'POST', '/t/open', ({ session, body }) => ok({ signedIn: session !== null, body }))
 
 let token = ''
@@ -42,5 +44,10 @@ describe('the route helper', () => {
 
   it('gives path and query values as text', async () => {
     expect((await call('/t/item/%E5%8C%97?q=a%26b')).json.data).toEqual({ id: '北', q: 'a&b' })
+  })
+
+  it('passes a call it does not answer on to the next route of the path', async () => {
+    expect((await call('/t/kind?kind=a')).json.data).toBe('first')
+    expect((await call('/t/kind?kind=b&kind=c')).json.data).toEqual({ second: ['b', 'c'] })
   })
 })

@@ -20,9 +20,14 @@ export interface Call<S extends Session | null = Session> {
   raw: unknown
   param(name: string): string
   query(name: string): string
+  /** every value of a repeated query parameter */
+  queries(name: string): string[]
 }
 
-type Answer = Envelope | Response
+/** "not mine": the next route of the same method and path answers (a service shared by several products) */
+export const PASS: unique symbol = Symbol('pass')
+
+type Answer = Envelope | Response | typeof PASS
 type Handler<S extends Session | null> = (call: Call<S>) => Answer | Promise<Answer>
 export type Method = 'GET' | 'POST'
 
@@ -43,7 +48,7 @@ async function bodyOf(c: Context): Promise<unknown> {
 }
 
 function mount<S extends Session | null>(app: Hono, method: Method, path: string, session: (c: Context) => S, handler: Handler<S>): void {
-  app.on(method, path, async (c) => {
+  app.on(method, path, async (c, next) => {
     const who = session(c)
     let raw: unknown
     try {
@@ -59,8 +64,10 @@ function mount<S extends Session | null>(app: Hono, method: Method, path: string
       raw,
       param: (name) => text(c.req.param(name)),
       query: (name) => text(c.req.query(name)),
+      queries: (name) => (c.req.queries(name) ?? []).map(text),
     }
     const answer = await handler(call)
+    if (answer === PASS) return next()
     return answer instanceof Response ? answer : c.json(answer)
   })
 }
