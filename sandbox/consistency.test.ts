@@ -2,23 +2,16 @@
 // cancelled reads the same in its list, its details and the recent trips,
 // through HTTP as the app asks.
 
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from './app'
+import { describe, expect, it } from 'vitest'
 import { flightBook, hotelBook, trainBook } from './books'
 import { hotelsOf, roomTypesOf } from './fixtures/hotelCatalogue'
 import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_TICKETED_PRIVATE, TRAIN_UNPAID } from './fixtures/orders'
 import { trainsBetween } from './fixtures/trains'
 import { list, rec, text } from './read'
-import { DEMO_EMPLOYEE, openSession } from './state'
+import { DEMO_EMPLOYEE } from './state'
+import { signedIn } from './testClient'
 
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, { method, headers: { 'content-type': 'application/json', token }, body: body === undefined ? undefined : JSON.stringify(body) }),
-  )
-  return res.json() as Promise<{ code: number; msg: string; data: unknown }>
-}
+const { call } = signedIn()
 
 const B = '/tmcapi-service/'
 const Q = '/orderquery-service/'
@@ -65,11 +58,6 @@ async function trainSeen(n: string) {
     recent: (await recent('trainOrderList')).includes(n),
   }
 }
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
 
 describe('an order paid', () => {
   it('flight: waits for its ticket in the list, both records and the change picker', async () => {

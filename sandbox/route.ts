@@ -38,7 +38,8 @@ async function bodyOf(c: Context): Promise<unknown> {
   const type = c.req.header('content-type') ?? ''
   // uploads travel as forms; their handlers read them themselves
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) return undefined
-  const raw = await c.req.raw.clone().text()
+  // read through the request, so a service that read the body before passing the call on leaves it readable
+  const raw = await c.req.text()
   if (raw.trim() === '') return undefined
   try {
     return JSON.parse(raw) as unknown
