@@ -298,7 +298,8 @@ describe('trips tab loading', () => {
 
     // the home tab's card asks the same address, which cancels the trips tab's call
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await afterFrames()
+    expect(held).toHaveLength(2)
     held.slice(1).forEach((release) => release())
     await settle()
 
