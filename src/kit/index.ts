@@ -1,7 +1,10 @@
 // The kit as pages and the app see it. Hooks that only tests use are in ./testing.
+import { defineAsyncComponent } from 'vue'
+
 export {
   buildUrl,
   checkReachBottom,
+  completePageTable,
   findPage,
   getCurrentPages,
   launch,
@@ -20,6 +23,7 @@ export {
 } from './navigation'
 export type { LaunchOptions, PageInfo, PageLoader, PageRoute, PageTable, UrlOption } from './navigation'
 export * from './lifecycle'
+export * from './idle'
 export * from './pageScope'
 export * from './units'
 export * from './scroll'
@@ -35,4 +39,5 @@ export { dialableNumber, getLocation, isHttpsUrl, KitLocationError, LOCATION_TIM
 export type { Location, LocationFailure } from './device'
 export { liveEntries, topOf, emptyStack } from './stack'
 export type { StackEntry, StackState, Query } from './stack'
-export { default as WebView } from './WebView.vue'
+// a partner's page in a frame: its code loads with the first page that shows one
+export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
