@@ -128,11 +128,13 @@ function firstScreenChunks(): { plugin: Plugin; name: (id: string) => string | n
   }
   const assign = (): Map<string, string> => {
     const startUp = reach('/src/main.ts')
+    // what the whole page table needs as well gets a chunk apart, so the table never pulls in a first screen
+    const table = reach(PAGE_TABLE)
     const own = (file: string) => [...reach(file)].filter((id) => !startUp.has(id))
     const home = new Set(own(FIRST_SCREENS['pages/index/index']!.file))
     const out = new Map([...startUp].map((id) => [id, 'app']))
-    for (const id of own(FIRST_SCREENS['pagesLogin/login/login']!.file)) out.set(id, home.has(id) ? 'app' : 'signIn')
-    for (const id of home) if (!out.has(id)) out.set(id, 'home')
+    for (const id of own(FIRST_SCREENS['pagesLogin/login/login']!.file)) out.set(id, home.has(id) ? 'app' : table.has(id) ? 'signInShared' : 'signIn')
+    for (const id of home) if (!out.has(id)) out.set(id, table.has(id) ? 'homeShared' : 'home')
     return out
   }
   return {
