@@ -106,7 +106,19 @@ export const listScenarios: ListScenario[] = [
     name: 'flight order list, 1,000 orders',
     url: '/pagesTwo/order/order',
     rowSelector: '[data-test="flight-card"]',
-    prepare: stretchAnswers('**/flightOrder/pageFlightOrder', 1000),
+    prepare: stretchAnswers('**/companyFlightOrder/pageFlightOrderH5', 1000),
+  },
+  {
+    name: 'hotel order list, 1,000 orders',
+    url: '/pagesTwo/hotelorder/order?id=1',
+    rowSelector: '[data-test="hotel-card"]',
+    prepare: stretchAnswers('**/hotelOrderWeb/getUserHotelOrderPageList', 1000),
+  },
+  {
+    name: 'train order list, 1,000 orders',
+    url: '/pagesTwo/trainorder/order?id=2',
+    rowSelector: '[data-test="train-card"]',
+    prepare: stretchAnswers('**/trainOrderManage/pageTrainOrderManageByUserId', 1000),
   },
   {
     name: 'traveller picker, 1,000 colleagues',
