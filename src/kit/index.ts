@@ -1,6 +1,4 @@
 // The kit as pages and the app see it. Hooks that only tests use are in ./testing.
-import { defineAsyncComponent } from 'vue'
-
 export {
   buildUrl,
   checkReachBottom,
@@ -39,5 +37,4 @@ export { dialableNumber, getLocation, isHttpsUrl, KitLocationError, LOCATION_TIM
 export type { Location, LocationFailure } from './device'
 export { liveEntries, topOf, emptyStack } from './stack'
 export type { StackEntry, StackState, Query } from './stack'
-// a partner's page in a frame: its code loads with the first page that shows one
-export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
+export { default as WebView } from './WebView.vue'
