@@ -141,18 +141,29 @@ export class UnknownPageError extends Error {
   }
 }
 
-async function resolveTarget(url: string): Promise<{ target: Target; route: PageRoute }> {
+interface Resolved {
+  target: Target
+  route: PageRoute
+}
+
+/** the target of a url, at once when the table at hand has its page */
+function resolveTarget(url: string): Resolved | Promise<Resolved> {
   const { path, query } = parseUrl(url)
-  const route = await lookUp(path)
-  if (!route) throw new UnknownPageError(url)
-  return { target: { route: path, query, tab: pages.isTab(path) }, route }
+  const resolved = (route: PageRoute | undefined): Resolved => {
+    if (!route) throw new UnknownPageError(url)
+    return { target: { route: path, query, tab: pages.isTab(path) }, route }
+  }
+  const known = pages.find(path)
+  return known || !pages.more ? resolved(known) : lookUp(path).then(resolved)
 }
 
 /** the target of a url with its page file, or a toast that says what went wrong */
 async function open(url: string): Promise<{ target: Target; route: PageRoute; component: Component }> {
-  let resolved: Awaited<ReturnType<typeof resolveTarget>>
+  let resolved: Resolved
   try {
-    resolved = await resolveTarget(url)
+    const found = resolveTarget(url)
+    // a page the table at hand knows opens without waiting a turn
+    resolved = found instanceof Promise ? await found : found
   } catch (e) {
     showToast({ title: e instanceof PageTableError ? '页面加载失败，请检查网络' : '页面不存在', icon: 'none' })
     throw e
@@ -349,7 +360,9 @@ function goBack(delta: number, fromHistory: boolean): Promise<void> {
     const popped = navState.value.stack.length - t.state.stack.length
     let component: Component | undefined
     try {
-      component = await topComponent(t)
+      // a page that opened covered gets its file now; any other goes back without waiting a turn
+      const top = machine.topOf(t.state)
+      if (top && !pageComponents.has(top.id)) component = await topComponent(t)
     } catch {
       // the page below could not load: stay, and put the address back where the stack is
       if (fromHistory) syncHistory('push')
