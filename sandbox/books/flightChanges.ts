@@ -110,9 +110,11 @@ export const flightBook = {
       departCityName: p.departCityName,
       arriveCityCode: p.arriveCityCode,
       arriveCityName: p.arriveCityName,
-      departAirport: p.departAirport,
+      departAirportCode: p.departAirport,
+      departAirport: `${text(p.departShorterAirport)}机场`,
       departTerminal: p.departTerminal,
-      arriveAirport: p.arriveAirport,
+      arriveAirportCode: p.arriveAirport,
+      arriveAirport: `${text(p.arriveShorterAirport)}机场`,
       arriveTerminal: p.arriveTerminal,
       departDate: p.departDate,
       departTime: p.departTime,
@@ -123,7 +125,8 @@ export const flightBook = {
       flightNo: p.flightNo,
       aircraft: p.aircraft,
       cabinName: p.cabinDescribe,
-      meals: p.meals,
+      cabinCode: p.cabinCode,
+      meals: Number(p.meal) === 1 ? 1 : 0,
       logoUrl32: p.airIconUrl32,
       isCarrier: false,
       passengers: people.map((x) => text(x.passengerName)).join(','),
@@ -136,6 +139,7 @@ export const flightBook = {
       changeFee: terms.changeFee,
       serviceFee: 0,
       payPrice: due,
+      datachangeLasttime: now(),
     }
     order.flightOrderDetailFlightRspList = [...list(order.flightOrderDetailFlightRspList), change]
     order.orderStatus = FLIGHT_CODE.changing

@@ -1,4 +1,4 @@
-// Flight booking: the flights of a day (booking and change searches), the
+// Flight booking: the flights of a day (the change search is the change desk's), the
 // price calendar, the fares of one flight, the cabin confirmation, the
 // flight insurance products and the creation of a flight order, priced by the
 // operator's own fares.
@@ -9,6 +9,8 @@ import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { onReset, state, type Rec } from '../state'
 import { standardRule } from './travelStandard'
+import { bookedTicketPrice } from './flightChanges'
+import { changeFares } from '../fixtures/changeFlights'
 import type { FlightFare } from '../../src/types/flightBooking'
 import {
   confirmedFare,
@@ -53,19 +55,6 @@ function addDays(day: string, n: number): string {
   return dayText(d)
 }
 
-/** The fare paid for a booked flight, so a change can be priced as a difference. */
-function bookedPrice(flightOrderId: string): number | undefined {
-  for (const order of state.orders.flight) {
-    const legs = list(order.flightOrderDetailFlightRsps).filter(isRec)
-    const i = legs.findIndex((l) => text(l.flightOrderId) === flightOrderId)
-    if (i < 0) continue
-    const price = list(order.flightOrderDetailPriceRsps).filter(isRec)[i]
-    const n = Number(price?.cabinPrice)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** The day's flights of a search body; a business trip marks those beyond the standard. */
 function flightsOf(body: Rec, business: boolean) {
   const from = text(body.departCityCode).toUpperCase()
@@ -83,16 +72,6 @@ export function register(app: Hono): void {
     const flights = flightsOf(body, Number(body.typeOfTrip) !== 1)
     if (!flights) return c.json(fail(NO_ROUTE_TEXT))
     return c.json(ok({ flightList: flights, flightFilter: filterOf(flights) }))
-  })
-
-  app.post(B + 'flightProduct/searchChangeFlightListNew', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
-    const flights = flightsOf(body, Number(body.typeOfTrip) !== 1)
-    if (!flights) return c.json(fail(NO_ROUTE_TEXT))
-    const paid = bookedPrice(text(body.flightOrderId))
-    const changed = flights.map((f) => ({ ...f, ticketChangePrice: Math.max(0, f.ticketPrice - (paid ?? f.ticketPrice)) }))
-    return c.json(ok({ flightList: changed, flightFilter: filterOf(changed) }))
   })
 
   app.post(B + 'flightProduct/priceCalendar/flightCalendar', async (c) => {
@@ -117,9 +96,9 @@ export function register(app: Hono): void {
     if (!from || !to || !isDay(day) || !flightNo) return c.json(fail(NO_ROUTE_TEXT))
     const entry = timetable(from, to, day).find((t) => t.flight.flightNo === flightNo)
     if (!entry) return c.json(fail('航班已售完，请选择其他航班'))
-    const paid = text(body.flightOrderId) ? bookedPrice(text(body.flightOrderId)) : undefined
-    const fares = entry.fares.map((f) => ({ ...f, ticketChangePrice: Math.max(0, f.cabinPrice - (paid ?? f.cabinPrice)) }))
-    return c.json(ok(fares))
+    // in change mode the fares are priced as a change over the booked ticket
+    const paid = bookedTicketPrice(text(body.flightOrderId))
+    return c.json(ok(paid === undefined ? entry.fares.map((f) => ({ ...f, ticketChangePrice: 0 })) : changeFares(entry.fares, paid)))
   })
 
   app.post(B + 'flightProduct/product/cabinConfirm', async (c) => {

@@ -3,6 +3,8 @@ import { app, resetState } from '../app'
 import { home } from '../fixtures/home'
 import { FLIGHT_ROUND_TRIP, FLIGHT_TICKETED_PRIVATE } from '../fixtures/orders'
 import { DEMO_EMPLOYEE, openSession, state, type Rec } from '../state'
+import { flightBook } from '../books'
+import { timetable } from '../fixtures/flights'
 import { NO_PASSENGER_TEXT, NOT_ISSUED_TEXT, UNKNOWN_PRODUCT_TEXT, UNKNOWN_TRIP_TEXT } from './flightChanges'
 
 let token = ''
@@ -117,44 +119,101 @@ describe('changes', () => {
     expect((await decision({ passengersIds: [520011], flightOrderId: 52001 })).data).toEqual([])
   })
 
-  it('lists flights with change prices over the booked ticket and rejects a made-up fare', async () => {
-    const res = await call('POST', `${B}flightProduct/searchChangeFlightListNew`, { flightOrderId: 52001, departCityCode: 'SHA', arriveCityCode: 'SZX', departDate: '2026-09-01' })
-    const flights = (res.data as { flightList: Rec[] }).flightList
-    expect(flights.map((f) => [f.departTime, f.ticketPrice, f.ticketChangePrice])).toEqual([
-      ['07:30', 900, 0],
-      ['11:05', 1125, 145],
-      ['15:40', 1200, 220],
-      ['20:10', 1350, 370],
-    ])
-    const body = {
-      flightOrderId: 52001,
-      passengerIdList: [520011],
-      changeReason: '自愿改签：选错航班 日期、修改证件',
-      applyReasonType: 1,
-      approvalFlowId: '',
-      flightChangeRequest: { productId: 'CHG-SHA-SZX-2026-09-01-CA999-Y' },
-    }
-    expect(await call('POST', `${B}flightOrder/flightChangeOrderManage/changeTicketFlightOrder`, body)).toMatchObject({ code: 0, msg: UNKNOWN_PRODUCT_TEXT })
+  // the private order's SHA → SZX ticket was bought at 980
+  const ahead = (n: number): string => {
+    const d = new Date()
+    d.setDate(d.getDate() + n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  const search = (flightOrderId: number, departDate: string, route = { departCityCode: 'SHA', arriveCityCode: 'SZX' }) =>
+    call('POST', `${B}flightProduct/searchChangeFlightListNew`, { flightOrderId, ...route, departDate, typeOfTrip: 1 })
+  const fares = (flightOrderId: number, flight: Rec) =>
+    call('POST', `${B}flightProduct/searchFlightPriceNew`, { flightOrderId, departCityCode: flight.departCityCode, arriveCityCode: flight.arriveCityCode, departDate: flight.departDate, flightNo: flight.flightNo })
+  const changeBody = (flightOrderId: number, passengerId: number, productId: unknown) => ({
+    flightOrderId,
+    passengerIdList: [passengerId],
+    changeReason: '自愿改签：选错航班 日期、修改证件',
+    applyReasonType: 1,
+    approvalFlowId: '',
+    flightChangeRequest: { productId },
+  })
+  const change = (body: Rec) => call('POST', `${B}flightOrder/flightChangeOrderManage/changeTicketFlightOrder`, body)
+
+  it("lists the day's own flights, priced over the booked ticket alike on the list and the cabin page", async () => {
+    const day = ahead(3)
+    const listed = ((await search(52001, day)).data as { flightList: Rec[] }).flightList
+    expect(listed.map((f) => f.flightNo)).toEqual(timetable('SHA', 'SZX', day).map((t) => t.flight.flightNo))
+    for (const f of listed) expect(f.ticketChangePrice).toBe(Math.max(0, Number(f.ticketPrice) - 980))
+    const cabins = (await fares(52001, listed[0]!)).data as Rec[]
+    expect(cabins.length).toBeGreaterThan(1)
+    for (const f of cabins) expect(f.ticketChangePrice).toBe(Math.max(0, Number(f.cabinPrice) - 980))
+    // the booking search of the same day shows the same flights
+    const booking = await call('POST', `${B}flightProduct/searchFlightListNew`, { departCityCode: 'SHA', arriveCityCode: 'SZX', departDate: day, typeOfTrip: 1 })
+    expect((booking.data as { flightList: Rec[] }).flightList.map((f) => f.flightNo)).toEqual(listed.map((f) => f.flightNo))
+  })
+
+  it.each([
+    ['an unknown trip', () => search(1, ahead(3)), UNKNOWN_TRIP_TEXT],
+    ['no date', () => search(52001, ''), '请选择改签日期'],
+    ['a made-up fare', () => change(changeBody(52001, 520011, 'FP-SHA-SZX-2026-09-01-CA999-Y')), UNKNOWN_PRODUCT_TEXT],
+  ])('refuses %s', async (_, ask, msg) => {
+    expect(await ask()).toMatchObject({ code: 0, msg })
+  })
+
+  it('offers no flights of a day gone by', async () => {
+    expect(await search(52001, '2020-01-02')).toMatchObject({ code: 1, data: { flightList: [] } })
   })
 
   it('a change with a difference to pay awaits payment, and its ticket cannot change twice at once', async () => {
-    const search = await call('POST', `${B}flightProduct/searchChangeFlightListNew`, { flightOrderId: 52001, departCityCode: 'SHA', arriveCityCode: 'SZX', departDate: '2026-09-01' })
-    const flight = (search.data as { flightList: Rec[] }).flightList[1]!
-    const body = {
-      flightOrderId: 52001,
-      passengerIdList: [520011],
-      changeReason: '自愿改签：选错航班 日期、修改证件',
-      applyReasonType: 1,
-      approvalFlowId: '',
-      flightChangeRequest: { productId: flight.productId },
-    }
-    const res = await call('POST', `${B}flightOrder/flightChangeOrderManage/changeTicketFlightOrder`, body)
+    const day = ahead(3)
+    const entry = timetable('SHA', 'SZX', day)[0]!
+    const fare = entry.fares.find((f) => f.cabinPrice > 980)!
+    const body = changeBody(52001, 520011, fare.productId)
+    const res = await change(body)
     expect(res).toMatchObject({ code: 1, data: { flightOrderId: 59101 } })
     const o = order(FLIGHT_TICKETED_PRIVATE)
     expect(o.orderStatus).toBe(6)
-    // 1125 against 980 booked, and a twentieth of 980 as the fee
-    expect(o.flightOrderDetailFlightRspList).toEqual([expect.objectContaining({ flightOrderId: 59101, changeAuditStatus: 6, improveCabinFee: 145, changeFee: 49, payPrice: 194, departTime: '11:05' })])
+    // a twentieth of 980 as the fee
+    expect(o.flightOrderDetailFlightRspList).toEqual([
+      expect.objectContaining({
+        flightOrderId: 59101,
+        changeAuditStatus: 6,
+        flightNo: entry.flight.flightNo,
+        departTime: entry.flight.departTime,
+        cabinPrice: fare.cabinPrice,
+        improveCabinFee: fare.cabinPrice - 980,
+        changeFee: 49,
+        payPrice: fare.cabinPrice - 980 + 49,
+      }),
+    ])
     expect(await tickets(FLIGHT_TICKETED_PRIVATE, 52001)).toEqual([6])
-    expect(await call('POST', `${B}flightOrder/flightChangeOrderManage/changeTicketFlightOrder`, body)).toMatchObject({ code: 0, msg: NOT_ISSUED_TEXT })
+    expect(await change(body)).toMatchObject({ code: 0, msg: NOT_ISSUED_TEXT })
+  })
+
+  it('a paid change offers its passengers again, by the change number too, and changes a second time from its own fare', async () => {
+    const day = ahead(3)
+    const first = timetable('SHA', 'SZX', day)[0]!.fares.find((f) => f.cabinPrice > 980)!
+    const made = (await change(changeBody(52001, 520011, first.productId))).data as Rec
+    const o = order(FLIGHT_TICKETED_PRIVATE)
+    const entry = (o.flightOrderDetailFlightRspList as Rec[])[0]!
+    // unpaid, its ticket is still under way
+    expect(await tickets(String(entry.orderNumber), 59101)).toEqual([6])
+    expect(flightBook.pay(FLIGHT_TICKETED_PRIVATE, String(made.flightOrderId)).ok).toBe(true)
+
+    // the picker sends the change's own number: its trip and its order both answer
+    const trip2 = await trip(String(entry.orderNumber), 59101)
+    expect(trip2.flightOrderPassengerInfoResponseList).toEqual([expect.objectContaining({ passengerId: 591011, passengerName: '张伟', ticketStatus: 2 })])
+    expect(await call('GET', `${B}flightOrder/getFlightOrderByOrderNumber/${String(entry.orderNumber)}`)).toMatchObject({ code: 1, data: { orderNumber: FLIGHT_TICKETED_PRIVATE } })
+
+    // priced over the first change's fare now
+    const later = ((await search(59101, ahead(5))).data as { flightList: Rec[] }).flightList
+    for (const f of later) expect(f.ticketChangePrice).toBe(Math.max(0, Number(f.ticketPrice) - first.cabinPrice))
+    const second = timetable('SHA', 'SZX', ahead(5))[1]!.fares[0]!
+    expect(await change(changeBody(59101, 591011, second.productId))).toMatchObject({ code: 1, data: { flightOrderId: 59102 } })
+    expect(await tickets(String(entry.orderNumber), 59101)).toEqual([6])
+    expect((o.flightOrderDetailFlightRspList as Rec[]).map((c) => [c.flightOrderId, c.changedFrom])).toEqual([
+      [59101, 52001],
+      [59102, 59101],
+    ])
   })
 })

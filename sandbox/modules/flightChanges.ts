@@ -12,6 +12,7 @@ import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
 import { tripsOf } from './changeTrips'
 import { standardRule } from './travelStandard'
 import { changeFlights, findChangeProduct, type ChangeProduct } from '../fixtures/changeFlights'
+import { filterOf } from '../fixtures/flights'
 import { flightBook } from '../books/flightChanges'
 
 export const UNKNOWN_TRIP_TEXT = '未找到该航班订单'
@@ -22,6 +23,13 @@ export const REFUND_FORBIDDEN_TEXT = '不允许退票'
 export const CHANGE_LIMIT = 2
 export const UNKNOWN_PRODUCT_TEXT = '航班价格已变化，请重新查询'
 export const CHANGE_FAILED_TEXT = '改签申请失败'
+export const NO_CHANGE_DATE_TEXT = '请选择改签日期'
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const today = (): string => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
 
 /** the refund approval flow of the demo company (approval kind 4) */
 export const REFUND_FLOW_ID = 7401
@@ -62,6 +70,13 @@ function ticketPriceOf(order: Rec, flightOrderId: string): number {
   const rows = list(order.flightOrderDetailPriceRsps)
   const row = rows.find((r) => Number(r.specificVoyage ?? 1) === Number(leg?.specificVoyage ?? 1)) ?? rows[0]
   return Number(row?.cabinPrice) || 0
+}
+
+/** the booked ticket's price of a trip (a leg or a change's new flight) of anyone's order, so a change is priced as a difference */
+export function bookedTicketPrice(flightOrderId: string): number | undefined {
+  if (!flightOrderId) return undefined
+  const order = state.orders.flight.find((o) => tripsOf(o).some((t) => text(t.flightOrderId) === flightOrderId))
+  return order ? ticketPriceOf(order, flightOrderId) : undefined
 }
 
 /** refund fee per passenger of a voluntary refund: a tenth of the ticket, to the yuan */
@@ -119,7 +134,7 @@ function changeVerdicts(session: Session, order: Rec, people: Rec[], product: Ch
     const name = text(p.passengerName)
     const row = standardOf(session.companyId, Number(p.employeeId), name)
     const std = row?.flightStandardResponse
-    if (!std || std.enable !== 1 || product.discount <= std.discount) continue
+    if (!std || std.enable !== 1 || (product.discount ?? 0) <= std.discount) continue
     out.push({
       employeeId: p.employeeId,
       employeeName: name,
@@ -207,28 +222,20 @@ export function register(app: Hono): void {
     return c.json(ok(changeCountVerdicts(session, found.order, people)))
   })
 
+  // the day's flights of the booked trip's route, priced as a change over its ticket
   app.post(B + 'flightProduct/searchChangeFlightListNew', async (c) => {
     const session = requireSession(c)
     const body = await bodyOf(c)
-    const found = tripOfSession(session, text(body.flightOrderId))
+    const id = text(body.flightOrderId)
+    const found = tripOfSession(session, id)
     if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
-    const from = text(body.departCityCode)
-    const to = text(body.arriveCityCode)
     const date = text(body.departDate)
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return c.json(fail('请选择改签日期'))
-    const booked = ticketPriceOf(found.order, text(body.flightOrderId))
-    const flightList = changeFlights(from, to, date, booked)
-    const airports = (key: 'departAirport' | 'arriveAirport') => [...new Set(flightList.map((f) => f[key]))].map((name) => ({ name, code: name }))
-    return c.json(
-      ok({
-        flightList,
-        flightFilter: {
-          airResponse: [...new Set(flightList.map((f) => f.airCode))].map((code) => ({ airCode: code, airName: flightList.find((f) => f.airCode === code)?.airShorterName })),
-          departAirport: airports('departAirport'),
-          arriveAirport: airports('arriveAirport'),
-        },
-      }),
-    )
+    if (!DAY.test(date)) return c.json(fail(NO_CHANGE_DATE_TEXT))
+    const from = text(body.departCityCode).toUpperCase()
+    const to = text(body.arriveCityCode).toUpperCase()
+    const business = Number(body.typeOfTrip) === 2
+    const flights = date < today() ? [] : changeFlights(from, to, date, ticketPriceOf(found.order, id)).map((f) => ({ ...f, exceed: business ? f.exceed : 0 }))
+    return c.json(ok({ flightList: flights, flightFilter: filterOf(flights) }))
   })
 
   // the over-standard verdict of a change (the request names the booked trip); a booking's verdict is not answered here

@@ -101,8 +101,9 @@ function subOrder(session: Session, id: string): Rec | null {
 export function register(app: Hono): void {
   route(app, 'POST', Q + 'companyFlightOrder/pageFlightOrderH5', (call) => paged(call, flightBook.list(call.session.userId), listItem, OTHER_USER_TEXT))
 
+  // a change's own number answers with its order, as the trips of that number do
   route(app, 'GET', B + 'flightOrder/getFlightOrderByOrderNumber/:orderNumber', ({ session, param }) => {
-    const order = flightBook.find(param('orderNumber'), session.userId)
+    const order = flightBook.find(param('orderNumber'), session.userId) ?? flightBook.findChange({ orderNo: param('orderNumber') }, session.userId)?.order
     return order ? ok(order) : fail(UNKNOWN_ORDER_TEXT)
   })
 

@@ -45,7 +45,8 @@ function progressOf(session: Session, id: string): Rec | null {
     if (change) {
       const status = changeStatus.get(id) ?? 1
       const names = status === 3 ? [...CHANGE_STEPS.slice(0, 2), FAILED_STEP] : CHANGE_STEPS
-      return { status, steps: steps(names, status, text(change.departDate)) }
+      // submitted when the change was applied for; fixture changes carry only their flight's day
+      return { status, steps: steps(names, status, text(change.datachangeLasttime ?? change.departDate)) }
     }
   }
   return null

@@ -1,7 +1,7 @@
-// What the hotel and train order lists share on top of the order-list frame:
-// the page query, a fresh first page on every show (with the chosen travel
-// application forgotten), paging that also asks past the end, the back
-// arrow, one action at a time and the delayed reloads and navigations.
+// What the flight, hotel and train order lists share on top of the order-list
+// frame: the page query, a fresh first page on every show (with the chosen
+// travel application forgotten), paging, the back arrow, one action at a time
+// and the delayed reloads and navigations.
 
 import { ref } from 'vue'
 import { hideLoading, navigateBack, onLoad, onReachBottom, onShow, onUnload, removeStorageSync, switchTab } from '@/kit'
@@ -39,7 +39,18 @@ export function tagOf(orderAttribute: unknown, withAll = false): string {
 
 type UserId = OrderPageRequest['userId']
 
-export function useProductOrderList<T>(fetchPage: (pageNo: number, userId: UserId) => ReturnType<OrderPageFetch<T>>) {
+export interface ProductOrderListOptions {
+  /**
+   * Reaching the bottom at the end asks for one more page all the same (the
+   * hotel and train lists); otherwise the end asks for nothing.
+   */
+  askPastEnd?: boolean
+}
+
+export function useProductOrderList<T>(
+  fetchPage: (pageNo: number, userId: UserId) => ReturnType<OrderPageFetch<T>>,
+  { askPastEnd = false }: ProductOrderListOptions = {},
+) {
   const store = useAppStore()
   /** the page query's `id`, as received */
   const listId = ref('')
@@ -71,13 +82,13 @@ export function useProductOrderList<T>(fetchPage: (pageNo: number, userId: UserI
   onUnload(() => clearTimeout(timer))
 
   /**
-   * These lists ask for the next page whenever no page request runs, at the
-   * end too: a page past the last appends nothing and the end stands again.
+   * The next page while no page request runs; with `askPastEnd` at the end
+   * too, where a page past the last appends nothing and the end stands again.
    */
   function nextPage(): Promise<void> {
     if (paging.status.value === 'loading') return Promise.resolve()
     // the frame pages on only from "loadmore"
-    if (paging.status.value === 'nomore') paging.status.value = 'loadmore'
+    if (askPastEnd && paging.status.value === 'nomore') paging.status.value = 'loadmore'
     return paging.getDataPage()
   }
 

@@ -5,7 +5,7 @@ import { getStorageSync, hideLoading, showLoading, showModal, showToast } from '
 import { pageOverrides } from '@/test/harness'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { FLIGHT_CHANGED_19, FLIGHT_TICKETED_PRIVATE } from '../../../sandbox/fixtures/orders'
+import { FLIGHT_CHANGE, FLIGHT_CHANGED_19, FLIGHT_TICKETED_PRIVATE, FLIGHT_WITH_CHANGE } from '../../../sandbox/fixtures/orders'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { defineComponent, h } from 'vue'
 import { storedProofs } from './useReBookApply'
@@ -188,6 +188,25 @@ describe('a business change handed to the flight list', () => {
     vi.stubGlobal('fetch', fetch)
     await search()
     await waitUntil(() => stack().at(-1)?.route === LIST, 'the flight list')
+  })
+})
+
+describe('a second change', () => {
+  it('offers the passengers of a paid change, opened by the change number, and hands that trip on', async () => {
+    const order = sandboxState.orders.flight.find((o) => o.orderNumber === FLIGHT_WITH_CHANGE) as Rec
+    const change = (order.flightOrderDetailFlightRspList as Rec[])[0]!
+    change.changeAuditStatus = 7
+    order.orderStatus = 19
+    const id = Number(change.flightOrderId)
+    await open(FLIGHT_CHANGE, id)
+    expect($$('passenger').map((p) => [p.text(), p.classes('van-checkbox--disabled')])).toEqual([['张伟', false]])
+    await tick()
+    await pickDate('2026-09-01')
+    await chooseReason('自愿改签：选错航班 日期、修改证件')
+    await chooseApproval('私人原因')
+    await search()
+    await waitUntil(() => stack().at(-1)?.route === LIST, 'the flight list')
+    expect(parsed('rebooksParam')).toMatchObject({ flightOrderId: id, passengersIds: [id * 10 + 1], departDate: '2026-09-01' })
   })
 })
 

@@ -4,7 +4,8 @@ import { setStorageSync, showModal, showToast } from '@/kit'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, pageOverrides, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
 import { defineComponent, h } from 'vue'
-import { changeFlights } from '../../../sandbox/fixtures/changeFlights'
+import { changeFares } from '../../../sandbox/fixtures/changeFlights'
+import { timetable } from '../../../sandbox/fixtures/flights'
 import { FLIGHT_CHANGED_19 } from '../../../sandbox/fixtures/orders'
 import { setStandardVerdict, type StandardVerdict } from '../../../sandbox/modules/travelStandard'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
@@ -24,11 +25,18 @@ const flat = (t: string) => $(t).text().replace(/\s+/g, ' ').trim()
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const sent = () => sandboxRequests(SUBMIT).map((r) => r.json as Rec)
 
+/** a fare of the day within the employee's standard (8折), completing its flight as the cabin page does; 1280 was paid */
+function newFlight(): Rec {
+  const within = (f: { discount?: number }) => (f.discount ?? 10) <= 8
+  const entry = timetable('PEK', 'CTU', '2026-09-03').find((t) => t.fares.some(within))!
+  const [fare] = changeFares(entry.fares.filter(within), 1280)
+  return { ...entry.flight, ...fare }
+}
+
 /** the hand-over records as the application and the cabin page leave them */
 function handOver(opts: { approveReasonType?: 1 | 2 | ''; remarks?: string; passengers?: Rec[]; ticketChangePrice?: number; fee?: number } = {}): Rec {
   const { approveReasonType = '', remarks = '会议改期', passengers = [ME], fee = 50 } = opts
-  // the 15:40 economy fare lies within the employee's standard (8折)
-  const flight = changeFlights('PEK', 'CTU', '2026-09-03', 1280)[2]!
+  const flight = newFlight()
   const choice = approveReasonType === 2 ? '因公原因' : approveReasonType === 1 ? '私人原因' : ''
   setStorageSync(
     'rebooksParam',
@@ -58,7 +66,7 @@ function handOver(opts: { approveReasonType?: 1 | 2 | ''; remarks?: string; pass
   setStorageSync('rebookingItem', JSON.stringify({ productId: flight.productId, cabinPrice: flight.cabinPrice, ticketChangePrice: opts.ticketChangePrice ?? flight.ticketChangePrice }))
   setStorageSync('refundFee', fee)
   setStorageSync('primaryOrderNumber', FLIGHT_CHANGED_19)
-  return flight as unknown as Rec
+  return flight
 }
 
 async function open(): Promise<void> {
@@ -119,7 +127,7 @@ describe('the costs', () => {
     expect(flat('line-diff')).toBe('￥100')
     expect(flat('line-fee')).toBe('￥50')
     expect(flat('line-per-person')).toBe('付款￥150/人')
-    expect(flat('line-new')).toBe('￥1200')
+    expect(flat('line-new')).toBe(`￥${newFlight().cabinPrice}`)
 
     handOver({ fee: 0 })
     await open()
@@ -128,9 +136,9 @@ describe('the costs', () => {
   })
 
   it('shows the change as handed over: the new flight, the reason, the contact and the approval choice', async () => {
-    handOver({ approveReasonType: 2 })
+    const flight = handOver({ approveReasonType: 2 })
     await open()
-    expect(flat('time')).toBe('2026-09-03 15:40 起飞')
+    expect(flat('time')).toBe(`2026-09-03 ${flight.departTime} 起飞`)
     expect(flat('reason')).toContain('自愿改签：计划有变，不能按时出行')
     expect(flat('approval')).toBe('公司审批因公原因:会议改期')
     expect((app.find('[data-test="contact-name"] input').element as HTMLInputElement).value).toBe('张伟')
@@ -173,7 +181,7 @@ describe('submission', () => {
           arriveCityCode: 'CTU',
           departCityCode: 'PEK',
           departDate: '2026-09-03',
-          departTime: '15:40',
+          departTime: flight.departTime,
           flightNo: flight.flightNo,
           employeeIds: [ME.employeeId],
           flightOrderId: LEG,
@@ -184,10 +192,10 @@ describe('submission', () => {
         flightOrderAddFlight: {
           departDate: '2026-09-03',
           flightNo: flight.flightNo,
-          airCode: 'CA',
+          airCode: flight.airCode,
           departCityCode: 'PEK',
           arriveCityCode: 'CTU',
-          cabinCode: 'Y',
+          cabinCode: flight.cabinCode,
           cabinPrice: flight.cabinPrice,
           originFlightInfo: flight.originFlightInfo,
           departCityName: '北京',

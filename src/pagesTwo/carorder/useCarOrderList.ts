@@ -14,6 +14,9 @@ const CHARGED = [1, 2, 4]
 const FINISHED = [3, 4]
 const GREYED = 3
 
+/** what a car card's buttons ask for */
+export type CarAction = 'remove' | 'details' | 'again'
+
 export interface CarCardView {
   greyed: boolean
   amountLabel: '实付款' | '预估价'

@@ -4,7 +4,7 @@ import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, setupPageTest, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { BRAND_BANNER, DEFAULT_BANNER } from './useHotelHome'
+import { BRAND_BANNER, DEFAULT_BANNER } from './useHotelExtras'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

@@ -13,7 +13,7 @@ import type { HotelCity } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { setBookingRule } from '../../../sandbox/modules/reference'
-import { OVERSEAS_MARK_MS } from './useHotelHome'
+import { OVERSEAS_MARK_MS } from './useHotelExtras'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 

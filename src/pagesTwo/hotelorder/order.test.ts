@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fireHooks, getCurrentPages, getStorageSync, hideLoading, navigateBack, showLoading, showModal, showToast } from '@/kit'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { getStorageSync, hideLoading, navigateBack, showLoading, showModal } from '@/kit'
+import { openPage, sandboxFetch, sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
+import { arrive, failingPage, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, stored, toasts, top } from '@/test/orders'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import {
   HOTEL_AWAITING_CONFIRM,
   HOTEL_CANCELLED,
@@ -19,17 +19,7 @@ import {
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { stayOf } from './hotelOrderCard'
 
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const LIST = 'V2/hotelOrderWeb/getUserHotelOrderPageList'
 const LIST_URL = '/pagesTwo/hotelorder/order?id=1'
@@ -44,7 +34,7 @@ const hotel = (n: string): Rec => {
 /** the card of an order, found by its hotel and status words */
 const cardOf = (n: string) => {
   const order = hotel(n)
-  const card = cards().find((c) => c.find('.card-name').text() === order.hotelName && c.find('[data-test="card-status"]').text() === order.orderStatusStr)
+  const card = cards().find((c) => c.find('[data-test="card-title"]').text() === order.hotelName && c.find('[data-test="card-status"]').text() === order.orderStatusStr)
   if (!card) throw new Error(`no card for ${n}`)
   return card
 }
@@ -56,23 +46,8 @@ const button = (n: string, label: string) => {
   return b
 }
 const buttonsOf = (n: string) => cardOf(n).findAll('.card-button').map((b) => b.text())
-const listRequests = () => sandboxRequests(LIST).map((r) => r.json as Record<string, unknown>)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.icon ?? 'none'])
-const top = () => stack().at(-1)
-/** waits for a page to come on top; a page's chunk loads the first time it opens, which may take a while */
-const arrive = (route: string) => vi.waitFor(() => expect(top()?.route).toBe(route), { timeout: 5000 })
-const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>
-
-async function reachBottom(): Promise<void> {
-  const page = getCurrentPages().at(-1)
-  if (page) fireHooks(page.id, 'reachBottom')
-  await settle(4)
-}
-
-async function open(url = LIST_URL, mode: 'relaunch' | 'push' = 'relaunch'): Promise<void> {
-  await openPage(url, mode)
-  await settle(4)
-}
+const listRequests = () => requestBodies(LIST)
+const open = (url = LIST_URL, mode: 'relaunch' | 'push' = 'relaunch') => openList(url, mode)
 
 /** a copy of a fixture order under a new number, for cases the fixtures do not hold */
 function copyOf(n: string, changes: Rec & { orderNumber: string }): Rec {
@@ -86,13 +61,7 @@ const dialogShown = () => {
 }
 
 beforeEach(async () => {
-  await setupPageTest()
-  vi.clearAllMocks()
-  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 375, height: 100_000 })
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  ;({ app } = await setupOrderTest({ tall: true }))
 })
 
 describe('the list frame', () => {
@@ -101,24 +70,10 @@ describe('the list frame', () => {
     await open()
     expect(getStorageSync('applyInfo')).toBe('')
     expect(listRequests()).toEqual([
-      {
-        endBookingTime: '',
-        flightNo: '',
-        isGetAll: true,
-        name: '',
-        orderAttribute: '',
-        orderNumber: '',
-        orderStatus: '',
-        orderString: { asc: false, column: 'bookingTime' },
-        pageNo: 1,
-        pageSize: 10,
-        userId: DEMO_EMPLOYEE.userId,
-        startBookingTime: '',
-        startGuestTime: '',
-      },
+      { ...orderPageBody(DEMO_EMPLOYEE.userId), startBookingTime: '', startGuestTime: '' },
     ])
     expect(cards()).toHaveLength(sandboxState.orders.hotel.length)
-    expect(cards()[0]!.find('.card-name').text()).toBe(hotel(HOTEL_UNPAID).hotelName)
+    expect(cards()[0]!.find('[data-test="card-title"]').text()).toBe(hotel(HOTEL_UNPAID).hotelName)
     expect(app.find('[data-test="list-end"]').text()).toBe('到底啦！没找到订单？联系客服')
   })
 
@@ -149,16 +104,12 @@ describe('the list frame', () => {
     { name: 'code 1 without items', answer: () => new Response(JSON.stringify({ code: 1, data: null, msg: '', success: true })) },
     { name: 'no answer at all', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('$name: the empty state on page 1, the orders kept on a later page', async ({ answer }) => {
-    let failOn = 1
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      const body = JSON.parse(String(init?.body ?? '{}')) as { pageNo?: number }
-      return String(input).includes(LIST) && body.pageNo === failOn ? answer() : sandboxFetch(input, init)
-    })
+    const failOn = failingPage(LIST, answer)
     await open()
     expect(app.find('[data-test="list-null"]').exists()).toBe(true)
     expect(app.find('[data-test="list-loading"]').exists()).toBe(false)
 
-    failOn = 2
+    failOn(2)
     await open()
     await reachBottom()
     expect(cards()).toHaveLength(sandboxState.orders.hotel.length)
@@ -212,7 +163,7 @@ describe('the cards', () => {
     expect(buttonsOf(n)).toEqual(buttons)
     expect(card.classes('greyed')).toBe(greyed)
     // the greyed hotel picture, the grey amount and the delete icon belong to the closed order alone
-    expect(card.find('[data-test="hotel-icon"]').classes('icon-greyed')).toBe(closed)
+    expect(card.find('[data-test="card-icon"]').classes('icon-greyed')).toBe(closed)
     expect(card.find('[data-test="card-price"]').classes('grey')).toBe(closed)
     expect(card.find('[data-test="delete-icon"]').exists()).toBe(closed)
   })

@@ -63,10 +63,13 @@ const hotelOrderOf = (answer: ApiResponse<HotelOrderRecord | null>): HotelOrderR
   codeIs(answer, 1) ? recordOf(answer) : null
 
 export function useHotelOrderList() {
-  const list = useProductOrderList<HotelOrderListItem>(async (pageNo, userId) => {
-    const answer = await HtelorderList(hotelOrderPageRequest(pageNo, userId))
-    return codeIs(answer, 1) ? pageItems<HotelOrderListItem>(answer) : null
-  })
+  const list = useProductOrderList<HotelOrderListItem>(
+    async (pageNo, userId) => {
+      const answer = await HtelorderList(hotelOrderPageRequest(pageNo, userId))
+      return codeIs(answer, 1) ? pageItems<HotelOrderListItem>(answer) : null
+    },
+    { askPastEnd: true },
+  )
   const { listId, run, reload, later } = list
 
   /** the refund dialog and the order it is for */

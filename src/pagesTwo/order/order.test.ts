@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fireHooks, getCurrentPages, getStorageSync, hideLoading, navigateBack, showLoading, showModal, showToast } from '@/kit'
+import { getStorageSync, hideLoading, navigateBack, showLoading, showModal } from '@/kit'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { openPage, sandboxFetch, sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
+import { arrive, failingPage, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, setViewport, toasts, top } from '@/test/orders'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import {
   FLIGHT_AWAITING_TICKET,
   FLIGHT_CANCELLED,
@@ -34,11 +35,7 @@ const cardOf = (orderNumber: string) => {
   if (!card) throw new Error(`no card for ${orderNumber}`)
   return card
 }
-const listRequests = () => sandboxRequests(LIST).map((r) => r.json as Record<string, unknown>)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.icon ?? 'none'])
-const top = () => stack().at(-1)
-/** waits for a page to come on top (a page's chunk loads once, the first time) */
-const arrive = (route: string) => vi.waitFor(() => expect(top()?.route).toBe(route))
+const listRequests = () => requestBodies(LIST)
 
 /** the order numbers of the employee's orders as the list shows them */
 function sandboxOrdersNewestFirst(): string[] {
@@ -47,20 +44,7 @@ function sandboxOrdersNewestFirst(): string[] {
     .map((o) => String(o.orderNumber))
 }
 
-function setViewport(height: number): void {
-  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 375, height })
-}
-
-async function reachBottom(): Promise<void> {
-  const page = getCurrentPages().at(-1)
-  if (page) fireHooks(page.id, 'reachBottom')
-  await settle(4)
-}
-
-async function open(url = LIST_URL, mode: 'relaunch' | 'push' = 'relaunch'): Promise<void> {
-  await openPage(url, mode)
-  await settle(4)
-}
+const open = (url = LIST_URL, mode: 'relaunch' | 'push' = 'relaunch') => openList(url, mode)
 
 /** a flight order of the sandbox's shape, for cases the fixtures do not hold */
 function order(o: { orderNumber: string; orderStatus: number; bookingTime: string; legs: Rec[]; changes?: Rec[]; orderAttribute?: number }): Rec {
@@ -114,13 +98,7 @@ function onlyOrderWithChange(orderNumber: string, orderStatus: number, changeAud
 }
 
 beforeEach(async () => {
-  await setupPageTest()
-  vi.clearAllMocks()
-  setViewport(100_000)
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  ;({ app } = await setupOrderTest({ tall: true }))
 })
 
 describe('the list frame', () => {
@@ -129,19 +107,7 @@ describe('the list frame', () => {
     await open()
     expect(getStorageSync('applyInfo')).toBe('')
     expect(listRequests()).toEqual([
-      {
-        endBookingTime: '',
-        flightNo: '',
-        isGetAll: true,
-        name: '',
-        orderAttribute: '',
-        orderNumber: '',
-        orderStatus: '',
-        orderString: { asc: false, column: 'bookingTime' },
-        pageNo: 1,
-        pageSize: 10,
-        userId: DEMO_EMPLOYEE.userId,
-      },
+      orderPageBody(DEMO_EMPLOYEE.userId),
     ])
     expect(cards()).toHaveLength(10)
     expect(app.find('[data-test="list-end"]').exists()).toBe(false)
@@ -179,16 +145,12 @@ describe('the list frame', () => {
     { name: 'a failure answer', answer: () => new Response(JSON.stringify({ code: 0, data: null, msg: '查询出错', success: false })) },
     { name: 'no answer at all', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('$name on page 1 leaves the empty state, on page 2 the end block with the orders kept', async ({ answer }) => {
-    let failOn = 1
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      const body = JSON.parse(String(init?.body ?? '{}')) as { pageNo?: number }
-      return String(input).includes(LIST) && body.pageNo === failOn ? answer() : sandboxFetch(input, init)
-    })
+    const failOn = failingPage(LIST, answer)
     await open()
     expect(app.find('[data-test="list-null"]').exists()).toBe(true)
     expect(app.find('[data-test="list-loading"]').exists()).toBe(false)
 
-    failOn = 2
+    failOn(2)
     await navigateBack().catch(() => undefined)
     await open()
     expect(cards()).toHaveLength(10)

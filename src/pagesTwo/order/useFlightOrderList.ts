@@ -2,25 +2,7 @@
 // actions on an order (details, delete, cancel, book again, change, refund,
 // pay). The first leg of an order stands for the whole order in every action.
 
-import { computed, ref } from 'vue'
-import {
-  buildUrl,
-  hideLoading,
-  navigateBack,
-  navigateTo,
-  onLoad,
-  onReachBottom,
-  onShow,
-  onUnload,
-  removeStorageSync,
-  setStorageSync,
-  showLoading,
-  showModal,
-  showToast,
-  switchTab,
-  type Query,
-} from '@/kit'
-import { useOrderListPaging } from '@/components/OrderList/OrderListPaging'
+import { buildUrl, hideLoading, navigateTo, setStorageSync, showLoading, showModal, showToast, type Query } from '@/kit'
 import {
   cancelChange,
   cancellationOfOrder,
@@ -29,16 +11,26 @@ import {
   getFlightOrderByOrderNumber,
   pageFlightOrderH5,
 } from '@/services/api'
-import { readStoredSession, useAppStore } from '@/store'
+import { useAppStore } from '@/store'
 import { FLIGHT_SEARCH_URL, flightPassengers, flightSearchAgain, handOverToPayment, mayBookAgain, PAYMENT_PAGE } from '@/utils/orderActions'
 import { changeAwaitingPayment, FLIGHT_CHANGE_PAYABLE } from '@/utils/orderStatus'
 import type { ApiResponse, PageResult } from '@/types/api'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
 import type { FlightCity } from '@/types/store'
-import { type FlightOrderListItem, type FlightOrderListLeg, type OrderPageRequest } from '@/types/orderList'
+import type { FlightOrderListItem, FlightOrderListLeg } from '@/types/orderList'
 import { sortLegs } from './flightOrderCard'
-import { isRecord, num, records, text } from '@/utils/read'
-import { MINE_TAB, DETAILS_PAGE, IN_APPROVAL_TEXT, DELETED_TEXT, CANCELLED_TEXT, orderPageRequest } from '@/components/OrderList/productOrderList'
+import { num, records, text } from '@/utils/read'
+import {
+  CANCELLED_TEXT,
+  codeIs,
+  DELETED_TEXT,
+  DETAILS_PAGE,
+  IN_APPROVAL_TEXT,
+  orderPageRequest,
+  pageItems,
+  recordOf,
+  useProductOrderList,
+} from '@/components/OrderList/productOrderList'
 
 export const REBOOK_PAGE = 'pagesOne/reBookTrip/reBookTrip'
 export const REFUND_PAGE = 'pagesOne/refundTrip/refundTrip'
@@ -48,22 +40,10 @@ export const NO_CHANGE_TO_PAY_TEXT = '该订单暂无待支付的改签'
 /** the reload after a delete waits this long */
 export const RELOAD_AFTER_DELETE_MS = 200
 
-const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
-
-
 /** The items of a page answer with their legs in order; null when it carried none. */
 function itemsOf(answer: ApiResponse<PageResult<FlightOrderListItem> | null>): FlightOrderListItem[] | null {
-  const items = isRecord(answer?.data) ? answer.data.items : undefined
-  if (!Array.isArray(items)) return null
-  return items.filter(isRecord).map((item) => {
-    const legs = records<FlightOrderListLeg>(item.flightOrderPageResponses)
-    return { ...item, flightOrderPageResponses: sortLegs(legs) }
-  })
-}
-
-/** A record's `data` when the answer carried one. */
-function recordOf(answer: ApiResponse<FlightOrderRecord | null>): FlightOrderRecord | null {
-  return isRecord(answer?.data) ? answer.data : null
+  const items = pageItems<FlightOrderListItem>(answer)
+  return items && items.map((item) => ({ ...item, flightOrderPageResponses: sortLegs(records<FlightOrderListLeg>(item.flightOrderPageResponses)) }))
 }
 
 /** The hand-over of a change awaiting payment, and the payment page's query. */
@@ -115,56 +95,12 @@ export function orderHandover(order: FlightOrderRecord, roundTrip: boolean): { r
 
 export function useFlightOrderList() {
   const store = useAppStore()
-  /** the product index, passed on as received */
-  const bidIndex = ref('')
-  const isBack = ref('')
-  let userId: OrderPageRequest['userId'] = ''
-
-  const paging = useOrderListPaging<FlightOrderListItem>(async (pageNo) =>
+  const list = useProductOrderList<FlightOrderListItem>(async (pageNo, userId) =>
     itemsOf(await pageFlightOrderH5<PageResult<FlightOrderListItem> | null>(orderPageRequest(pageNo, userId))),
   )
-  const { status, orders } = paging
-
-  /** one action at a time: a second tap while one runs is ignored */
-  const busy = ref(false)
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
-
-  onLoad((query) => {
-    bidIndex.value = text(query.id)
-    isBack.value = text(query.isBack)
-  })
-
-  onShow(() => {
-    removeStorageSync('applyInfo')
-    const session = readStoredSession() ?? store.userData
-    const id = session?.userId
-    userId = typeof id === 'string' || typeof id === 'number' ? id : ''
-    void paging.getData()
-  })
-
-  onReachBottom(() => {
-    void paging.getDataPage()
-  })
-
-  onUnload(() => clearTimeout(reloadTimer))
-
-  function back(): void {
-    const done = isBack.value === '1' ? navigateBack() : switchTab({ url: MINE_TAB })
-    done.catch(() => undefined)
-  }
-
-  async function run(action: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await action()
-    } catch {
-      // no answer: the request layer has told the user
-    } finally {
-      hideLoading()
-      busy.value = false
-    }
-  }
+  /** the product index, passed on as received */
+  const bidIndex = list.listId
+  const { run, reload } = list
 
   const firstLeg = (item: FlightOrderListItem): FlightOrderListLeg | undefined => item.flightOrderPageResponses[0]
 
@@ -198,8 +134,7 @@ export function useFlightOrderList() {
       const answer = await DeleteOrder(leg.orderNumber)
       if (!codeIs(answer, 1) || num(answer.data) !== 1) return
       showToast({ title: DELETED_TEXT, icon: 'success' })
-      clearTimeout(reloadTimer)
-      reloadTimer = setTimeout(() => void paging.getData(), RELOAD_AFTER_DELETE_MS)
+      reload(RELOAD_AFTER_DELETE_MS)
     })
   }
 
@@ -225,7 +160,7 @@ export function useFlightOrderList() {
       hideLoading()
       if (!codeIs(answer, 1)) return
       showToast({ title: CANCELLED_TEXT, icon: 'success' })
-      void paging.getData()
+      reload()
     })
   }
 
@@ -279,19 +214,9 @@ export function useFlightOrderList() {
     })
   }
 
-  const empty = computed(() => status.value !== 'loading' && orders.value.length === 0)
-
   return {
+    ...list,
     bidIndex,
-    isBack,
-    status,
-    orders,
-    empty,
-    busy,
-    pageNo: paging.pageNo,
-    getData: paging.getData,
-    getDataPage: paging.getDataPage,
-    back,
     openDetails,
     rebook,
     refund,

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fireHooks, getCurrentPages, getStorageSync, hideLoading, showLoading, showModal, showToast } from '@/kit'
+import { getStorageSync, hideLoading, showLoading, showModal } from '@/kit'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
+import { arrive, failing, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, stored, toasts, top } from '@/test/orders'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import {
   TRAIN_CANCELLED,
   TRAIN_COMPLETED,
@@ -18,17 +19,7 @@ import {
 } from '../../../sandbox/fixtures/orders'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const LIST = 'trainOrderManage/pageTrainOrderManageByUserId'
 const LIST_URL = '/pagesTwo/trainorder/order?id=2'
@@ -56,41 +47,11 @@ const button = (n: string, label: string) => {
   if (!b) throw new Error(`no "${label}" on ${n}`)
   return b
 }
-const listRequests = () => sandboxRequests(LIST).map((r) => r.json as Record<string, unknown>)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.icon ?? 'none'])
-const top = () => stack().at(-1)
-/** waits for a page to come on top; a page's chunk loads the first time it opens, which may take a while */
-const arrive = (route: string) => vi.waitFor(() => expect(top()?.route).toBe(route), { timeout: 5000 })
-const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>
-
-async function reachBottom(): Promise<void> {
-  const page = getCurrentPages().at(-1)
-  if (page) fireHooks(page.id, 'reachBottom')
-  await settle(4)
-}
-
-async function open(url = LIST_URL): Promise<void> {
-  await openPage(url)
-  await settle(4)
-}
-
-/** answers one service with a code-0 failure, everything else from the sandbox */
-function failing(part: string, msg = '操作失败'): void {
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    String(input).includes(part)
-      ? Promise.resolve(new Response(JSON.stringify({ code: 0, data: null, msg, success: false })))
-      : sandboxFetch(input, init),
-  )
-}
+const listRequests = () => requestBodies(LIST)
+const open = (url = LIST_URL) => openList(url)
 
 beforeEach(async () => {
-  await setupPageTest()
-  vi.clearAllMocks()
-  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 375, height: 100_000 })
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  ;({ app } = await setupOrderTest({ tall: true }))
 })
 
 afterEach(() => {
@@ -103,19 +64,7 @@ describe('the list frame', () => {
     await open()
     expect(getStorageSync('applyInfo')).toBe('')
     expect(listRequests()).toEqual([
-      {
-        endBookingTime: '',
-        flightNo: '',
-        isGetAll: true,
-        name: '',
-        orderAttribute: '',
-        orderNumber: '',
-        orderStatus: '',
-        orderString: { asc: false, column: 'bookingTime' },
-        pageNo: 1,
-        pageSize: 10,
-        userId: DEMO_EMPLOYEE.userId,
-      },
+      orderPageBody(DEMO_EMPLOYEE.userId),
     ])
     expect(app.find('.van-nav-bar__title').text()).toBe('火车')
     expect(cards()).toHaveLength(sandboxState.orders.train.length)

@@ -71,8 +71,9 @@ export function trainHandover(order: TrainSeatOrderRecord, item: TrainOrderListI
 
 export function useTrainOrderList() {
   const store = useAppStore()
-  const list = useProductOrderList<TrainOrderListItem>(async (pageNo, userId) =>
-    pageItems<TrainOrderListItem>(await queryTrainPageNew(orderPageRequest(pageNo, userId))),
+  const list = useProductOrderList<TrainOrderListItem>(
+    async (pageNo, userId) => pageItems<TrainOrderListItem>(await queryTrainPageNew(orderPageRequest(pageNo, userId))),
+    { askPastEnd: true },
   )
   const { listId, run, reload } = list
 

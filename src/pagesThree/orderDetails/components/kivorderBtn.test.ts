@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { defineComponent, h, shallowRef } from 'vue'
-import { buildUrl, getStorageSync, hideLoading, navigateBack, navigateTo, showLoading, showModal, showToast } from '@/kit'
+import { buildUrl, getStorageSync, hideLoading, navigateBack, navigateTo, showLoading, showModal } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec, type Session } from '../../../../sandbox/state'
+import { openPage, sandboxFetch, sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
+import { arrive, setupOrderTest, stored, toasts, top } from '@/test/orders'
+import { DEMO_EMPLOYEE, type Rec, type Session } from '../../../../sandbox/state'
 import {
   FLIGHT_AWAITING_TICKET,
   FLIGHT_CANCELLED,
@@ -42,17 +43,7 @@ import { receivedHotelMessages } from '../../../../sandbox/modules/hotelOrders'
 import { refuseNextBooking } from '../../../../sandbox/modules/reference'
 import kivorderBtn from './kivorderBtn.vue'
 
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const DETAILS = 'pagesThree/orderDetails/orderDetails'
 const BELOW = 'pagesTwo/order/order'
@@ -87,12 +78,8 @@ const DetailsHost = defineComponent({
 let app: VueWrapper
 let session: Session
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => [o.title, o.icon ?? 'none'])
-const top = () => stack().at(-1)
 const routes = () => stack().map((e) => e.route)
-const arrive = (route: string) => vi.waitFor(() => expect(top()?.route).toBe(route))
 const buttons = () => app.findAll('.bar-button').map((b) => b.text())
-const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as Rec
 const queryOf = () => Object.entries(top()?.query ?? {})
 const paths = (part: string) => sandboxRequests(part).map((r) => r.path.replace(/^\/[\w-]+\//, ''))
 
@@ -148,16 +135,11 @@ function stateOrder(kind: 'flight' | 'hotel' | 'train', orderNumber: string): Re
 }
 
 beforeEach(async () => {
-  await setupPageTest()
-  vi.clearAllMocks()
-  session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
   pageOverrides.set(DETAILS, DetailsHost)
   pageOverrides.set(BELOW, blank)
   for (const t of TARGETS) pageOverrides.set(t, blank)
   inputs.value = null
-  app = mountApp()
+  ;({ app, session } = await setupOrderTest())
 })
 
 afterEach(() => {
