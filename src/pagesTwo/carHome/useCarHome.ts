@@ -2,7 +2,7 @@
 // travel application and, when it has several, one of its trips), the taxi
 // partner's page for the employee, and the car travel standard.
 
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import {
   $off,
   $on,
@@ -26,6 +26,7 @@ import type { ApiResponse } from '@/types/api'
 import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { AmapCarH5UrlRequest, CarTripRecord } from '@/types/car'
 import { isCode, text } from '@/utils/read'
+import { useStandardSheet } from '@/components/DifferenceStandard/useStandardSheet'
 
 export const HOME_TAB = '/pages/index/index'
 /** the picker's product filter for cars */
@@ -73,11 +74,10 @@ export function useCarHome() {
   const showMultipass = ref(false)
   const tripList = shallowRef<TravelApplyTrip[]>([])
   const curTrip = shallowRef<TravelApplyTrip | null>(null)
-  const isDifferenceStandard = ref(false)
   const statusBarHeight = ref(Number(store.statusBarHeight) || 0)
   // no capsule button on the web
   const menuButtonWidth = ref(0)
-  const standard = ref<{ getBidEmploy: () => Promise<void> } | null>(null)
+  const { showStandard: isDifferenceStandard, standard, openStandard: showStandard, closeStandard } = useStandardSheet()
   /** the partner page on screen, once its address is known */
   const carPageUrl = ref('')
   const showCarPage = ref(false)
@@ -103,16 +103,6 @@ export function useCarHome() {
   function back(): void {
     const done = getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: HOME_TAB })
     done.catch(() => undefined)
-  }
-
-  async function showStandard(): Promise<void> {
-    isDifferenceStandard.value = true
-    await nextTick()
-    void standard.value?.getBidEmploy()
-  }
-
-  function closeStandard(): void {
-    isDifferenceStandard.value = false
   }
 
   function openTip(kind: 1 | 2): void {
