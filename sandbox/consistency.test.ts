@@ -2,21 +2,16 @@
 // cancelled reads the same in its list, its details and the recent trips,
 // through HTTP as the app asks.
 
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from './app'
+import { describe, expect, it } from 'vitest'
 import { flightBook, hotelBook, trainBook } from './books'
-import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_UNPAID } from './fixtures/orders'
+import { hotelsOf, roomTypesOf } from './fixtures/hotelCatalogue'
+import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_TICKETED_PRIVATE, TRAIN_UNPAID } from './fixtures/orders'
+import { trainsBetween } from './fixtures/trains'
 import { list, rec, text } from './read'
-import { DEMO_EMPLOYEE, openSession } from './state'
+import { DEMO_EMPLOYEE } from './state'
+import { signedIn } from './testClient'
 
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, { method, headers: { 'content-type': 'application/json', token }, body: body === undefined ? undefined : JSON.stringify(body) }),
-  )
-  return res.json() as Promise<{ code: number; msg: string; data: unknown }>
-}
+const { call } = signedIn()
 
 const B = '/tmcapi-service/'
 const Q = '/orderquery-service/'
@@ -63,11 +58,6 @@ async function trainSeen(n: string) {
     recent: (await recent('trainOrderList')).includes(n),
   }
 }
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
 
 describe('an order paid', () => {
   it('flight: waits for its ticket in the list, both records and the change picker', async () => {
@@ -139,5 +129,76 @@ describe('an order booked through a book', () => {
     expect((await flightSeen(flight.orderNumber)).list).toEqual([2])
     expect((await hotelSeen(hotel.orderNumber)).list).toEqual([200, '待确认'])
     expect((await trainSeen(train.orderNumber)).list).toBe('待出票')
+  })
+})
+
+describe('an order booked, changed or refunded through the booking services', () => {
+  const guest = (name: string) => ({ name, mobile: '13900000000', empId: 30002, type: 2, number: '110105199002023456' })
+
+  it('hotel: created awaiting payment, then paid, reads the same in the list and the details', async () => {
+    const hotel = hotelsOf('1').find((h) => h.minPrice > 0)!
+    const room = roomTypesOf(hotel)[0]!
+    const created = await call('POST', B + 'hotelOrder/createHotelOrder', {
+      checkInDate: '2030-05-01',
+      checkOutDate: '2030-05-02',
+      orderAttribute: 1,
+      orderPassengerList: [guest('刘洋')],
+      hotelReq: { hotelId: hotel.hotelId, roomTypeId: room.roomTypeId, productId: room.products[0]!.productId, employeeInfoList: [] },
+    })
+    const n = text(rec(created.data).orderNumber)
+    expect(await hotelSeen(n)).toEqual({ list: [100, '待支付'], details: [100, '待支付'], recent: true })
+    const item = (await page(Q + 'V2/hotelOrderWeb/getUserHotelOrderPageList')).find((o) => o.orderNumber === n)
+    await pay('酒店', n, Number(item?.payPrice))
+    expect(await hotelSeen(n)).toEqual({ list: [200, '待确认'], details: [200, '待确认'], recent: true })
+  })
+
+  it('train: created awaiting payment, then cancelled, is cancelled everywhere and gone from the recent trips', async () => {
+    const train = trainsBetween('北京', '上海', '2030-05-01')[0]!
+    const seat = list(train.seats)[0]!
+    const created = await call('POST', B + 'trainOrder/createTrainOrderNew', {
+      orderAttribute: 1,
+      orderContacts: { orderLink: '张伟', mobile: '13912345678' },
+      createOrderRequest: {
+        productType: 2,
+        trainNo: train.trainNo,
+        fromStation: train.fromStation,
+        toStation: train.toStation,
+        departTime: train.departDate,
+        seatCode: seat.seatCode,
+        tickets: [{ passengerName: '张伟', mobile: '13912345678', cardNo: '110105199001011234' }],
+      },
+    })
+    const n = text(rec(created.data).orderNumber)
+    expect(await trainSeen(n)).toMatchObject({ list: '待支付', details: '待支付', recent: true })
+    expect((await call('GET', B + `trainOrder/closeTrainOrderByOrderNumber/${n}`)).code).toBe(1)
+    expect(await trainSeen(n)).toMatchObject({ list: '已取消', details: '已取消', recent: false })
+  })
+
+  it('train: a ticketed order changed shows the change awaiting payment, and once paid its ticket is awaited', async () => {
+    const changed = await call('POST', B + 'trainOrder/changeTicketTrainOrder', {
+      orderNumber: TRAIN_TICKETED_PRIVATE,
+      passengerList: [{ name: '张伟', mobile: '13912345678' }],
+      trainNo: 'G7',
+      fromStation: '北京南',
+      toStation: '上海虹桥',
+      departDate: '2030-05-02 14:00:00',
+      arriveDate: '2030-05-02 18:28:00',
+      seatName: '二等座',
+      seatPrice: 600,
+    })
+    const change = text(rec(changed.data).orderNumber)
+    expect(await trainSeen(TRAIN_TICKETED_PRIVATE)).toMatchObject({ list: '改签中', details: '改签中' })
+    const view = rec((await call('GET', Q + `train/order/getTrainOrderInfo/${TRAIN_TICKETED_PRIVATE}`)).data)
+    expect(list(view.trainChangeOrderList).map((c) => [c.orderNumber, c.orderStatus])).toContainEqual([change, 105])
+    expect(list(view.trainItineraryList).map((t) => [t.orderNumber, t.childOrderStatus, t.arriveDate])).toContainEqual([change, 105, '2030-05-02 18:28:00'])
+    await pay('火车', change, Number(list(view.trainChangeOrderList).find((c) => c.orderNumber === change)?.payPrice))
+    expect(await trainSeen(TRAIN_TICKETED_PRIVATE)).toMatchObject({ list: '待出票', details: '待出票' })
+  })
+
+  it('train: a ticketed order refunded is refunded in the list and the order view, and cannot be refunded twice', async () => {
+    const refund = () => call('POST', B + 'trainOrder/refundTicketTrainOrder', { orderNumber: TRAIN_TICKETED_PRIVATE })
+    expect((await refund()).code).toBe(1)
+    expect(await trainSeen(TRAIN_TICKETED_PRIVATE)).toMatchObject({ list: '已退票', details: '已退票' })
+    expect(await refund()).toMatchObject({ code: 0, msg: '该订单当前不可退票' })
   })
 })

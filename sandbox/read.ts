@@ -6,6 +6,8 @@ export type Rec = Record<string, unknown>
 export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 export const rec = (v: unknown): Rec => (isRec(v) ? v : {})
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** text without the spaces a form may leave around it */
+export const trimmed = (v: unknown): string => text(v).trim()
 export const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
 /** `1` and `"1"` are the same code */
 export const sameCode = (a: unknown, b: unknown): boolean => text(a) !== '' && text(a) === text(b)

@@ -1,12 +1,19 @@
+// @vitest-environment node
+// node's own requests, as the server receives them: a body read once cannot be read again
 import { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './envelope'
-import { openRoute, route } from './route'
+import { openRoute, PASS, route } from './route'
 import { DEMO_EMPLOYEE, openSession, resetState } from './state'
 
 const app = new Hono()
 route(app, 'POST', '/t/echo', ({ session, body, raw }) => ok({ user: session.userId, body, raw }))
 route(app, 'GET', '/t/item/:id', ({ param, query }) => ok({ id: param('id'), q: query('q') }))
+// a service that reads the body, then leaves the call to the next one
+app.post('/t/read-first', async (c, next) => ((await c.req.json<{ mine?: boolean }>()).mine ? c.json(ok('read first')) : next()))
+route(app, 'POST', '/t/read-first', ({ body }) => ok({ second: body }))
+route(app, 'GET', '/t/kind', ({ query }) => (query('kind') === 'a' ? ok('first') : PASS))
+route(app, 'GET', '/t/kind', ({ queries }) => ok({ second: queries('kind') }))
 openRoute(app, 'POST', '/t/open', ({ session, body }) => ok({ signedIn: session !== null, body }))
 
 let token = ''
@@ -42,5 +49,11 @@ describe('the route helper', () => {
 
   it('gives path and query values as text', async () => {
     expect((await call('/t/item/%E5%8C%97?q=a%26b')).json.data).toEqual({ id: '北', q: 'a&b' })
+  })
+
+  it('passes a call it does not answer on to the next route of the path', async () => {
+    expect((await call('/t/kind?kind=a')).json.data).toBe('first')
+    expect((await call('/t/kind?kind=b&kind=c')).json.data).toEqual({ second: ['b', 'c'] })
+    expect((await call('/t/read-first', { method: 'POST', body: '{"mine":false}' })).json.data).toEqual({ second: { mine: false } })
   })
 })

@@ -20,9 +20,14 @@ export interface Call<S extends Session | null = Session> {
   raw: unknown
   param(name: string): string
   query(name: string): string
+  /** every value of a repeated query parameter */
+  queries(name: string): string[]
 }
 
-type Answer = Envelope | Response
+/** "not mine": the next route of the same method and path answers (a service shared by several products) */
+export const PASS: unique symbol = Symbol('pass')
+
+type Answer = Envelope | Response | typeof PASS
 type Handler<S extends Session | null> = (call: Call<S>) => Answer | Promise<Answer>
 export type Method = 'GET' | 'POST'
 
@@ -33,7 +38,8 @@ async function bodyOf(c: Context): Promise<unknown> {
   const type = c.req.header('content-type') ?? ''
   // uploads travel as forms; their handlers read them themselves
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) return undefined
-  const raw = await c.req.raw.clone().text()
+  // read through the request, so a service that read the body before passing the call on leaves it readable
+  const raw = await c.req.text()
   if (raw.trim() === '') return undefined
   try {
     return JSON.parse(raw) as unknown
@@ -43,7 +49,7 @@ async function bodyOf(c: Context): Promise<unknown> {
 }
 
 function mount<S extends Session | null>(app: Hono, method: Method, path: string, session: (c: Context) => S, handler: Handler<S>): void {
-  app.on(method, path, async (c) => {
+  app.on(method, path, async (c, next) => {
     const who = session(c)
     let raw: unknown
     try {
@@ -59,8 +65,10 @@ function mount<S extends Session | null>(app: Hono, method: Method, path: string
       raw,
       param: (name) => text(c.req.param(name)),
       query: (name) => text(c.req.query(name)),
+      queries: (name) => (c.req.queries(name) ?? []).map(text),
     }
     const answer = await handler(call)
+    if (answer === PASS) return next()
     return answer instanceof Response ? answer : c.json(answer)
   })
 }

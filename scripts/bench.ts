@@ -161,17 +161,19 @@ async function lastTap(page: Page): Promise<number> {
 async function tabSwitches(browser: Browser, base: string, session: string): Promise<Record<string, number>> {
   const { context, page } = await phonePage(browser, session)
   const tab = (text: string) => page.locator('.kit-tabbar').getByText(text, { exact: true })
-  const figures: Record<string, number[]> = { '首页 → 我的': [], '我的 → 首页': [], '首页 → 行程': [], '行程 → 首页': [] }
+  // every tab from the home tab and back, the return being the costly one
+  const pairs = ['我的', '行程', '消息'].flatMap((other) => [['首页', other], [other, '首页']] as const)
+  const figures: Record<string, number[]> = Object.fromEntries(pairs.map(([from, to]) => [`${from} → ${to}`, []]))
   try {
     await page.goto(`${base}/#/pages/index/index`, { waitUntil: 'networkidle' })
     // first visits load their code: measure the returns once every tab has been opened
-    for (const t of ['我的', '行程', '首页']) {
+    for (const t of ['我的', '行程', '消息', '首页']) {
       await tab(t).click()
       await page.waitForLoadState('networkidle')
     }
     await watchInteractions(page)
     for (let i = 0; i < RUNS; i++) {
-      for (const [from, to] of [['首页', '我的'], ['我的', '首页'], ['首页', '行程'], ['行程', '首页']] as const) {
+      for (const [from, to] of pairs) {
         await tab(to).click()
         await page.waitForLoadState('networkidle')
         figures[`${from} → ${to}`]?.push(await lastTap(page))

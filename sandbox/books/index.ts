@@ -18,13 +18,13 @@
 //
 //   flight: create, pay, cancel, delete, change, cancelChange, refund, settleRefund
 //   hotel:  create, pay, confirm, cancel, delete, refund, urge, checkOutEarly
-//   train:  create, pay, cancel (an order or a change), delete, change, refund
+//   train:  create, pay, answerSeats, cancel (an order or a change), delete, change, refund
 //   car:    create, cancel
 //   express (courier deliveries of invoices): pay
 
 export { ownerOf, newestFirst, type Outcome, type PayState } from './book'
 export { flightBook, flightWord, FLIGHT, FLIGHT_CANCELLED, FLIGHT_CHANGE, FLIGHT_PAYABLE, type FlightOrder, type FlightChange, type NewFlightOrder } from './flight'
 export { hotelBook, HOTEL, HOTEL_MESSAGE, type HotelOrder, type HotelStatus, type NewHotelOrder } from './hotel'
-export { trainBook, TRAIN, TRAIN_TRIP, TRAIN_WORD, TRAIN_RIDER_CANCELLED, GRAB_FLAG, type TrainOrder, type NewTrainOrder } from './train'
+export { trainBook, TRAIN, TRAIN_SEAT, TRAIN_TRIP, TRAIN_WORD, TRAIN_RIDER_CANCELLED, GRAB_FLAG, type SeatAnswer, type TrainOrder, type NewTrainOrder } from './train'
 export { carBook, CAR, type CarOrder } from './car'
 export { expressBook, EXPRESS, type ExpressOrder } from './express'

@@ -20,6 +20,12 @@ export const TRAIN = {
 /** `childOrderStatus` of a trip, `orderStatus` of a change order */
 export const TRAIN_TRIP = { AWAITING_PAYMENT: 105, PAID: 106, CANCELLED: 9 } as const
 
+/** `seatStatus` of a trip booked through the traveller's own railway account */
+export const TRAIN_SEAT = { OCCUPYING: 0, HELD: 1, REFUSED: 2 } as const
+
+/** The railway's answer to a seat request: held, refused (and why), or not yet. */
+export type SeatAnswer = { held: true } | { held: false; reason: string } | null
+
 /** A passenger's `orderStatus` once cancelled. */
 export const TRAIN_RIDER_CANCELLED = 605
 
@@ -87,6 +93,7 @@ class TrainBook extends PayableBook<TrainOrder> {
     const trainOrderId = newId(this.idTaken)
     const main = record.trainOrder
     const secondsToPay = record.trainOrderSecondExpire || main.trainOrderSecondExpire || PAY_WITHIN
+    const subOrderNumber = orderNumber.replace(/^TO/, 'TS')
     const order: TrainOrder = {
       orderAttribute: main.orderAttribute,
       auditStatus: 0,
@@ -103,13 +110,16 @@ class TrainBook extends PayableBook<TrainOrder> {
       ...record,
       trainOrder: { ...main, orderNumber, trainOrderId, orderStatusShow: TRAIN_WORD.UNPAID, trainOrderSecondExpire: secondsToPay },
       orderNumber,
-      subOrderNumber: orderNumber.replace(/^TO/, 'TS'),
+      subOrderNumber,
       trainOrderId,
       orderStatus: TRAIN.UNPAID,
       trainOrderSecondExpire: secondsToPay,
       bookingTime: nowText(),
       ...(ownerUserId === undefined ? {} : { ownerUserId }),
     }
+    // the trips and seats given without the order's numbers are this order's
+    for (const trip of order.trainItineraryList) trip.orderNumber ||= orderNumber
+    for (const trip of order.trainOrderDetailTrainNumberRsps ?? []) if (!text(trip.orderId)) trip.orderId = subOrderNumber
     // the passengers given without an order number are this order's
     const riders = record.trainOrderPassengerMap?.[''] ?? record.trainOrderDetailPassengerRsps
     if (riders && !order.trainOrderPassengerMap[orderNumber]) {
@@ -219,10 +229,28 @@ class TrainBook extends PayableBook<TrainOrder> {
       departStation: change.departStation,
       arriveStation: change.arriveStation,
       departDate: change.departDate,
+      arriveDate: change.arriveDate,
     })
     order.trainOrderPassengerMap[change.orderNumber] = riders
     mainOf(order).orderStatusShow = TRAIN_WORD.CHANGING
     return done(change)
+  }
+
+  /**
+   * The railway answers the seat requests of an own-account order awaiting
+   * payment: `answer` is asked about each trip still waiting for its seat.
+   */
+  answerSeats(orderNo: string, answer: (trip: NonNullable<TrainOrder['trainOrderDetailTrainNumberRsps']>[number]) => SeatAnswer): Outcome<TrainOrder> {
+    const order = this.find(orderNo)
+    if (!order) return unknown
+    if (wordOf(order) !== TRAIN_WORD.UNPAID) return refused
+    for (const trip of order.trainOrderDetailTrainNumberRsps ?? []) {
+      if (!sameCode(trip.seatStatus, TRAIN_SEAT.OCCUPYING)) continue
+      const said = answer(trip)
+      if (said?.held) trip.seatStatus = TRAIN_SEAT.HELD
+      else if (said) Object.assign(trip, { seatStatus: TRAIN_SEAT.REFUSED, failReason: said.reason })
+    }
+    return done(order)
   }
 
   /** Refunds a ticketed order. */

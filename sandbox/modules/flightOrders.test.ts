@@ -1,40 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState, state } from '../app'
-import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
+import { describe, expect, it } from 'vitest'
+import { state } from '../app'
+import { DEMO_EMPLOYEE, type Rec } from '../state'
 import { FLIGHT_CANCELLED, FLIGHT_CHANGE, FLIGHT_ONE_WAY, FLIGHT_REFUND_508, FLIGHT_ROUND_TRIP, FLIGHT_WITH_CHANGE } from '../fixtures/orders'
 import { NOT_CANCELLABLE_TEXT, NOT_DELETABLE_TEXT, OTHER_USER_TEXT, UNKNOWN_ORDER_TEXT } from './flightOrders'
+import { signedIn, STRANGER as OTHER, type Answer } from '../testClient'
 
-const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
-
-let token = ''
-
-interface Answer {
-  code: number
-  msg: string
-  data: unknown
-}
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, withToken = token): Promise<Answer> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<Answer>
-}
+const sandbox = signedIn()
+const { call } = sandbox
 
 const page = (pageNo: number, userId: unknown = DEMO_EMPLOYEE.userId) =>
   call('POST', '/orderquery-service/companyFlightOrder/pageFlightOrderH5', { pageNo, pageSize: 10, userId, orderString: { asc: false, column: 'bookingTime' } })
-const get = (path: string, t = token) => call('GET', `/tmcapi-service/flightOrder/${path}`, undefined, t)
+const get = (path: string, t = sandbox.token) => call('GET', `/tmcapi-service/flightOrder/${path}`, undefined, t)
 const flight = (n: string) => state.orders.flight.find((o) => o.orderNumber === n) as Rec | undefined
 const items = (a: Answer) => (a.data as { items: Rec[] }).items
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
 
 describe('the paged list', () => {
   it('answers the token user\'s orders, newest booking first, ten a page', async () => {
@@ -58,7 +36,7 @@ describe('the paged list', () => {
   })
 
   it('another employee sees none of the demo orders and cannot reach them by number or id', async () => {
-    const other = openSession(OTHER).token
+    const other = sandbox.signIn(OTHER)
     const list = await call('POST', '/orderquery-service/companyFlightOrder/pageFlightOrderH5', { pageNo: 1, userId: OTHER.userId }, other)
     expect(items(list)).toEqual([])
     for (const path of [`getFlightOrderByOrderNumber/${FLIGHT_ONE_WAY}`, 'getFlightOrder/51001', `closeFlightOrderByOrderNumber/${FLIGHT_ONE_WAY}`, `deleteFlightOrderByOrderNumber/${FLIGHT_CANCELLED}`]) {

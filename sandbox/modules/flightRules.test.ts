@@ -1,37 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from '../app'
-import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
+import { describe, expect, it } from 'vitest'
+import { type Rec } from '../state'
 import { BAD_REQUEST_TEXT, UNKNOWN_ORDER_TEXT } from './flightRules'
+import { signedIn, STRANGER as OTHER } from '../testClient'
 
-const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
+const sandbox = signedIn()
+const { call } = sandbox
 
-let token = ''
-
-interface Answer {
-  code: number
-  msg: string
-  data: unknown
-}
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, withToken = token): Promise<Answer> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<Answer>
-}
-
-const rules = (id: string, t = token) => call('GET', `/tmcapi-service/flightOrder/getGuestRule/${id}`, undefined, t)
-const search = (body: unknown, t = token) => call('POST', '/tmcapi-service/flightProduct/product/searchGuestRule', body, t)
-const stops = (body: unknown, t = token) => call('POST', '/tmcapi-service/trainProduct/trainProduct/queryStopStationList', body, t)
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
+const rules = (id: string, t = sandbox.token) => call('GET', `/tmcapi-service/flightOrder/getGuestRule/${id}`, undefined, t)
+const search = (body: unknown, t = sandbox.token) => call('POST', '/tmcapi-service/flightProduct/product/searchGuestRule', body, t)
+const stops = (body: unknown, t = sandbox.token) => call('POST', '/tmcapi-service/trainProduct/trainProduct/queryStopStationList', body, t)
 
 describe('fare rules of a booked flight', () => {
   it('words three fee windows by the leg\'s departure, then the endorsement rule and the baggage', async () => {
@@ -56,7 +33,7 @@ describe('fare rules of a booked flight', () => {
   it.each([
     { name: 'no token', run: () => rules('51001', ''), code: -1 },
     { name: 'an unknown id', run: () => rules('99999'), code: 0, msg: UNKNOWN_ORDER_TEXT },
-    { name: 'another employee asking for a demo leg', run: () => rules('51001', openSession(OTHER).token), code: 0, msg: UNKNOWN_ORDER_TEXT },
+    { name: 'another employee asking for a demo leg', run: () => rules('51001', sandbox.signIn(OTHER)), code: 0, msg: UNKNOWN_ORDER_TEXT },
   ])('refuses $name', async ({ run, code, msg }) => {
     const a = await run()
     expect(a.code).toBe(code)

@@ -1,36 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from '../app'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../state'
+import { describe, expect, it } from 'vitest'
+import { DEMO_EMPLOYEE, type Rec } from '../state'
+import { signedIn, type Answer as BaseAnswer } from '../testClient'
 import { hotelsOf, roomTypesOf } from '../fixtures/hotelCatalogue'
 import { SHORT_STOCK_TEXT, SOLD_OUT_TEXT, UNKNOWN_HOTEL_TEXT, sellOut } from './hotelBooking'
 
-interface Answer {
-  code: number
-  msg: string
-  data: Rec & Rec[]
-}
+type Answer = BaseAnswer<Rec & Rec[]>
 
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, withToken = token): Promise<Answer> {
-  const res = await app.fetch(
-    new Request(`http://localhost/tmcapi-service/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<Answer>
-}
+const sandbox = signedIn()
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, as?: string) => sandbox.call<Rec & Rec[]>(method, `/tmcapi-service/${path}`, body, as)
 
 const me = { companyId: DEMO_EMPLOYEE.companyId, empId: DEMO_EMPLOYEE.employeeId, type: 2 }
 const search = (fields: Rec = {}) => call('POST', 'hotelProduct/queryHotelListData', { cityId: '1', pageNo: 1, pageSize: 10, sortType: 1, employeeInfoList: [me], ...fields })
 const hotels = (a: Answer): Rec[] => (a.data.hotelList as Rec[]) ?? []
 
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
 
 describe('the hotel list', () => {
   it('pages through more than two hundred hotels of 北京 without repeating one, then answers empty pages', async () => {

@@ -3,10 +3,10 @@
 // a traveller's hotel standard are marked; the standard is the city's price
 // of the traveller's own standard.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
 import { hotelBook, type NewHotelOrder } from '../books'
-import { fail, ok } from '../envelope'
+import { fail, ok, type Envelope } from '../envelope'
 import {
   BRAND_GROUPS,
   cityNameOf,
@@ -23,8 +23,9 @@ import {
 import { COLLEAGUES } from '../fixtures/common'
 import { standardOf } from '../fixtures/home'
 import { HOTEL_CITIES } from '../fixtures/reference'
-import { requireSession } from '../session'
-import { onReset, type Rec, type Session } from '../state'
+import { isRec, list, text, type Rec } from '../read'
+import { route, type Call } from '../route'
+import { onReset, type Session } from '../state'
 
 export const UNKNOWN_HOTEL_TEXT = '酒店不存在'
 export const UNKNOWN_PRODUCT_TEXT = '房型不存在，请重新选择'
@@ -35,9 +36,6 @@ export const BAD_STAY_TEXT = '入住日期有误'
 export const NO_CITY_TEXT = '请选择城市'
 export const NO_PRICE_TEXT = '酒店价格查询失败'
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
 const num = (v: unknown): number | undefined => {
   if (v === '' || v === null || v === undefined) return undefined
   const n = Number(v)
@@ -69,16 +67,11 @@ export function isSoldOut(product: { productId: unknown; balanceStock?: unknown 
   return switches.soldOut.has(text(product.productId)) || !(Number(product.balanceStock) >= 1)
 }
 
-function failing(c: Context): string | undefined {
-  for (const [part, msg] of switches.failing) if (c.req.path.includes(part)) return msg
-  return undefined
-}
-
-async function bodyOf(c: Context): Promise<unknown> {
-  try {
-    return (await c.req.json()) as unknown
-  } catch {
-    return undefined
+/** a service a test has made fail: its failure, else its own answer */
+function unlessFailing(handler: (call: Call) => Envelope): (call: Call) => Envelope {
+  return (call) => {
+    for (const [part, msg] of switches.failing) if (call.c.req.path.includes(part)) return fail(msg)
+    return handler(call)
   }
 }
 
@@ -291,15 +284,6 @@ function facilityGroups(hotel: CatalogueHotel): Rec[] {
 
 // ---- orders ----
 
-let orderSeq = 0
-onReset(() => {
-  orderSeq = 0
-})
-
-const pad = (n: number): string => String(n).padStart(2, '0')
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 const dayOf = (v: unknown): string => (/^\d{4}-\d{2}-\d{2}$/.test(text(v)) ? text(v) : '')
 const nightsBetween = (from: string, to: string): number => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000)
 
@@ -324,7 +308,7 @@ function priceOf(product: CatalogueProduct, nights: number, rooms: number): { ro
  * the product and the stay, whatever `payPrice` says; a sold-out product or
  * too few rooms are refused.
  */
-function createOrder(session: Session, body: Rec): { order?: Rec; msg?: string } {
+function createOrder(session: Session, body: Rec): { order: NewHotelOrder } | { msg: string } {
   const req = isRec(body.hotelReq) ? body.hotelReq : {}
   const hotel = hotelById(req.hotelId)
   const room = hotel ? roomTypesOf(hotel).find((r) => r.roomTypeId === text(req.roomTypeId)) : undefined
@@ -345,9 +329,6 @@ function createOrder(session: Session, body: Rec): { order?: Rec; msg?: string }
   const cap = business ? lowestCap(judged(session, req.employeeInfoList, hotel.cityId)) : undefined
   // business self-pay: the part over the standard is the employee's
   const overFen = cap !== undefined && !forApproval ? Math.max(0, Math.round((product.averagePrice.settleFee - cap) * 100)) * nights * rooms : 0
-  orderSeq += 1
-  const n = String(orderSeq).padStart(3, '0')
-  const today = stamp().slice(0, 10).replace(/-/g, '')
   const policy = product.policyDescribe
   const hotelRoomForOrderRsp = {
     hotelId: hotel.hotelId,
@@ -366,21 +347,14 @@ function createOrder(session: Session, body: Rec): { order?: Rec; msg?: string }
     cancelNotice: policy,
   }
   const total = (roomFen + feeFen) / 100
-  const order: Rec = {
-    ownerUserId: session.userId,
-    orderNumber: `HO${today}9${n}`,
-    subOrderNumber: `HS${today}9${n}`,
-    hotelOrderId: 69000 + orderSeq,
+  const order: NewHotelOrder = {
     hotelId: hotel.hotelId,
-    orderStatus: 100,
-    orderStatusStr: '待支付',
     orderAttribute: business ? 2 : 1,
     auditStatus: forApproval ? 1 : 0,
     payPrice: total,
     userPayment: business ? (overFen > 0 ? 2 : 1) : 0,
     privatePrice: business ? overFen / 100 : total,
     hotelOrderSecondExpire: 1800,
-    bookingTime: stamp(),
     checkInDate: checkIn,
     checkOutDate: checkOut,
     productJson: JSON.stringify({ roomName: room.roomName, breakFastNum: hotelRoomForOrderRsp.breakfast, maxPersons: room.maxPersons }),
@@ -415,123 +389,120 @@ function createOrder(session: Session, body: Rec): { order?: Rec; msg?: string }
 }
 
 export function register(app: Hono): void {
-  app.get(B + 'hotelQuery/queryHotelLocation', (c) => {
-    requireSession(c)
-    const refused = failing(c)
-    if (refused) return c.json(fail(refused))
-    const cityId = text(c.req.query('cityId'))
-    if (!hotelsOf(cityId).length) return c.json(ok({ starList: [], hotelLocationList: [], hotelBrandList: [], hotelFacilityList: [] }))
-    const places = placesOf(cityId)
-    const hotelLocationList: Rec[] = [
-      { name: '商圈', type: 1, hotelLocation: places.zones.map((z) => ({ name: z.name, infoId: z.infoId, areaType: 4, latitude: z.lat, longitude: z.lng })) },
-      { name: '行政区', type: 2, hotelLocation: places.districts.map((d) => ({ name: d.name, infoId: d.areaId, areaType: 4 })) },
-      { name: '机场/车站', type: 18, hotelLocation: places.points.map((p) => ({ name: p.name, infoId: '', areaType: 1, latitude: p.lat, longitude: p.lng })) },
-    ]
-    if (places.lines.length) {
-      hotelLocationList.splice(1, 0, {
-        name: '地铁线',
-        type: 3,
-        hotelLocation: places.lines.map((l) => ({ name: l.name, subwayStation: l.stations.map((s) => ({ key: s.key, name: s.name, latitude: s.lat, longitude: s.lng })) })),
-      })
-    }
-    return c.json(
-      ok({
+  route(
+    app,
+    'GET',
+    B + 'hotelQuery/queryHotelLocation',
+    unlessFailing(({ query }) => {
+      const cityId = query('cityId')
+      if (!hotelsOf(cityId).length) return ok({ starList: [], hotelLocationList: [], hotelBrandList: [], hotelFacilityList: [] })
+      const places = placesOf(cityId)
+      const hotelLocationList: Rec[] = [
+        { name: '商圈', type: 1, hotelLocation: places.zones.map((z) => ({ name: z.name, infoId: z.infoId, areaType: 4, latitude: z.lat, longitude: z.lng })) },
+        { name: '行政区', type: 2, hotelLocation: places.districts.map((d) => ({ name: d.name, infoId: d.areaId, areaType: 4 })) },
+        { name: '机场/车站', type: 18, hotelLocation: places.points.map((p) => ({ name: p.name, infoId: '', areaType: 1, latitude: p.lat, longitude: p.lng })) },
+      ]
+      if (places.lines.length) {
+        hotelLocationList.splice(1, 0, {
+          name: '地铁线',
+          type: 3,
+          hotelLocation: places.lines.map((l) => ({ name: l.name, subwayStation: l.stations.map((s) => ({ key: s.key, name: s.name, latitude: s.lat, longitude: s.lng })) })),
+        })
+      }
+      return ok({
         starList: STAR_CLASSES.map((s) => ({ ...s })),
         hotelLocationList: hotelLocationList.filter((cat) => (cat.hotelLocation as unknown[]).length > 0),
         hotelBrandList: BRAND_GROUPS.map((g) => ({ hotelBrandType: g.type, hotelBrands: g.brands.map(([id, name]) => ({ hotelBrandId: id, hotelBrandName: name })) })),
         hotelFacilityList: FACILITIES.map((f) => ({ ...f })),
-      }),
-    )
-  })
+      })
+    }),
+  )
 
-  app.post(B + 'standardService/queryTravelStandardList', async (c) => {
-    const session = requireSession(c)
-    const entries = list(await bodyOf(c))
-    const rows = entries
+  // the body is the list of travellers itself
+  route(app, 'POST', B + 'standardService/queryTravelStandardList', ({ session, raw }) => {
+    const rows = list(raw)
       .filter((e) => Number(e.type ?? 2) !== 1 && (e.companyId === undefined || Number(e.companyId) === session.companyId))
       .map((e) => standardOf(session.companyId, Number(e.empId), nameOf(session, Number(e.empId))))
       .filter((r) => r !== undefined)
-    return c.json(ok(rows))
+    return ok(rows)
   })
 
-  app.post(B + 'hotelProduct/queryHotelListData', async (c) => {
-    const session = requireSession(c)
-    const refused = failing(c)
-    if (refused) return c.json(fail(refused))
-    const raw = await bodyOf(c)
-    const body = isRec(raw) ? raw : {}
-    const cityId = cityOfRequest(body)
-    if (!cityId) return c.json(fail(NO_CITY_TEXT))
-    const pageNo = Math.max(1, Math.floor(num(body.pageNo) ?? 1))
-    const pageSize = Math.min(50, Math.max(1, Math.floor(num(body.pageSize) ?? 10)))
-    const point = pointOf(body)
-    const cap = lowestCap(judged(session, body.employeeInfoList, cityId))
-    const hotels = hotelsOf(cityId)
-    let rows = applyFilters(hotels, body, point, cap, true)
-    let sortNum: number | undefined
-    // nothing matches the keyword: the other conditions alone, marked as a partial match
-    if (!rows.length && text(body.keyword).trim() && !text(body.hotelId)) {
-      rows = applyFilters(hotels, body, point, cap, false)
-      sortNum = rows.length
-    }
-    const page = sortHotels(rows, Number(body.sortType) || 1).slice((pageNo - 1) * pageSize, pageNo * pageSize)
-    return c.json(ok({ hotelList: page.map((r) => listRow(r, cap)), ...(sortNum === undefined ? {} : { sortNum }), total: rows.length }))
-  })
-
-  app.post(B + 'hotelProduct/queryHotelRoomPrice', async (c) => {
-    const session = requireSession(c)
-    const refused = failing(c)
-    if (refused) return c.json(fail(refused))
-    const raw = await bodyOf(c)
-    const body = isRec(raw) ? raw : {}
-    const hotel = hotelById(body.hotelId)
-    if (!hotel) return c.json(fail(UNKNOWN_HOTEL_TEXT))
-    const business = Number(body.orderAttribute) === 2
-    const people = judged(session, body.employeeInfoList, hotel.cityId)
-    const cap = lowestCap(people)
-    const onlyWithin = business && Number(body.hotelStandardType) === 1 && cap !== undefined
-    const rooms = roomTypesOf(hotel).map((room) => {
-      const products = room.products.filter((p) => !onlyWithin || p.averagePrice.settleFee <= cap).map((p) => productRow(p, people, business))
-      const open = products.filter((p) => !isSoldOut({ productId: p.productId, balanceStock: p.balanceStock }))
-      return {
-        roomTypeId: room.roomTypeId,
-        roomName: room.roomName,
-        roomUrl: room.roomUrl,
-        bedName: room.bedName,
-        bedWidth: room.bedWidth,
-        maxPersons: room.maxPersons,
-        areaRange: room.areaRange,
-        hasWindow: room.hasWindow,
-        minPrice: open.length ? Math.min(...open.map((p) => Number(p.checkPrice))) : 0,
-        products,
+  route(
+    app,
+    'POST',
+    B + 'hotelProduct/queryHotelListData',
+    unlessFailing(({ session, body }) => {
+      const cityId = cityOfRequest(body)
+      if (!cityId) return fail(NO_CITY_TEXT)
+      const pageNo = Math.max(1, Math.floor(num(body.pageNo) ?? 1))
+      const pageSize = Math.min(50, Math.max(1, Math.floor(num(body.pageSize) ?? 10)))
+      const point = pointOf(body)
+      const cap = lowestCap(judged(session, body.employeeInfoList, cityId))
+      const hotels = hotelsOf(cityId)
+      let rows = applyFilters(hotels, body, point, cap, true)
+      let sortNum: number | undefined
+      // nothing matches the keyword: the other conditions alone, marked as a partial match
+      if (!rows.length && text(body.keyword).trim() && !text(body.hotelId)) {
+        rows = applyFilters(hotels, body, point, cap, false)
+        sortNum = rows.length
       }
-    })
-    return c.json(ok(rooms))
+      const page = sortHotels(rows, Number(body.sortType) || 1).slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      return ok({ hotelList: page.map((r) => listRow(r, cap)), ...(sortNum === undefined ? {} : { sortNum }), total: rows.length })
+    }),
+  )
+
+  route(
+    app,
+    'POST',
+    B + 'hotelProduct/queryHotelRoomPrice',
+    unlessFailing(({ session, body }) => {
+      const hotel = hotelById(body.hotelId)
+      if (!hotel) return fail(UNKNOWN_HOTEL_TEXT)
+      const business = Number(body.orderAttribute) === 2
+      const people = judged(session, body.employeeInfoList, hotel.cityId)
+      const cap = lowestCap(people)
+      const onlyWithin = business && Number(body.hotelStandardType) === 1 && cap !== undefined
+      const rooms = roomTypesOf(hotel).map((room) => {
+        const products = room.products.filter((p) => !onlyWithin || p.averagePrice.settleFee <= cap).map((p) => productRow(p, people, business))
+        const open = products.filter((p) => !isSoldOut({ productId: p.productId, balanceStock: p.balanceStock }))
+        return {
+          roomTypeId: room.roomTypeId,
+          roomName: room.roomName,
+          roomUrl: room.roomUrl,
+          bedName: room.bedName,
+          bedWidth: room.bedWidth,
+          maxPersons: room.maxPersons,
+          areaRange: room.areaRange,
+          hasWindow: room.hasWindow,
+          minPrice: open.length ? Math.min(...open.map((p) => Number(p.checkPrice))) : 0,
+          products,
+        }
+      })
+      return ok(rooms)
+    }),
+  )
+
+  route(app, 'GET', B + 'hotelDetail/queryHotelDetailFacility', ({ query }) => {
+    const hotel = hotelById(query('hotelId'))
+    return hotel ? ok(facilityGroups(hotel)) : fail(UNKNOWN_HOTEL_TEXT)
   })
 
-  app.get(B + 'hotelDetail/queryHotelDetailFacility', (c) => {
-    requireSession(c)
-    const hotel = hotelById(c.req.query('hotelId'))
-    return c.json(hotel ? ok(facilityGroups(hotel)) : fail(UNKNOWN_HOTEL_TEXT))
-  })
-
-  app.post(B + 'hotelOrder/createHotelOrder', async (c) => {
-    const session = requireSession(c)
-    const refused = failing(c)
-    if (refused) return c.json(fail(refused))
-    const raw = await bodyOf(c)
-    const { order, msg } = createOrder(session, isRec(raw) ? raw : {})
-    if (!order) return c.json(fail(msg ?? UNKNOWN_PRODUCT_TEXT))
-    const booked = hotelBook.create(order as NewHotelOrder, session.userId)
-    const room = booked.hotelRoomForOrderRsp as Rec
-    return c.json(
-      ok({
+  route(
+    app,
+    'POST',
+    B + 'hotelOrder/createHotelOrder',
+    unlessFailing(({ session, body }) => {
+      const made = createOrder(session, body)
+      if ('msg' in made) return fail(made.msg)
+      const booked = hotelBook.create(made.order, session.userId)
+      const room = booked.hotelRoomForOrderRsp
+      return ok({
         orderNumber: booked.orderNumber,
         subOrderNumber: booked.subOrderNumber,
         hotelOrderSecondExpire: booked.hotelOrderSecondExpire,
         privatePrice: booked.privatePrice,
         hotelRoomForOrder: { hotelName: room.hotelName, roomName: room.hotelRoomName },
-      }),
-    )
-  })
+      })
+    }),
+  )
 }

@@ -1,41 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from '../app'
-import { DEMO_EMPLOYEE, openSession, type Employee } from '../state'
+import { describe, expect, it } from 'vitest'
+import { DEMO_EMPLOYEE } from '../state'
 import { FLIGHT_CHANGE, HOTEL_AWAITING_CONFIRM, TRAIN_GRAB_WAITING, TRAIN_UNPAID } from '../fixtures/orders'
 import { OTHER_USER_MESSAGE_TEXT as OTHER_USER_TEXT, receivedHotelMessages, UNKNOWN_ORDER_TEXT } from './hotelOrders'
 import { NOT_GRAB_ORDER_TEXT } from './trainOrders'
+import { signedIn, STRANGER as OTHER } from '../testClient'
 
-const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
+const sandbox = signedIn()
+const { call } = sandbox
 
-interface Answer {
-  code: number
-  msg: string
-  data: unknown
-  success: boolean
-}
-
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, withToken = token): Promise<Answer> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<Answer>
-}
-
-const change = (n: string, t = token) => call('GET', `/orderquery-service/companyFlightOrder/getFlightOrderByOrderNumberTMC/${n}`, undefined, t)
-const urge = (body: Record<string, unknown>, t = token) =>
+const change = (n: string, t = sandbox.token) => call('GET', `/orderquery-service/companyFlightOrder/getFlightOrderByOrderNumberTMC/${n}`, undefined, t)
+const urge = (body: Record<string, unknown>, t = sandbox.token) =>
   call('POST', '/order-service/hotelOrder/orderMessage', { orderId: 'HS20260720001', orderNumber: HOTEL_AWAITING_CONFIRM, orderType: 2, type: 1, userId: DEMO_EMPLOYEE.userId, ...body }, t)
-const speed = (n: string, t = token) => call('GET', `/orderquery-service/orderquery/ticketGrabVote/speed?orderNumber=${encodeURIComponent(n)}`, undefined, t)
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
+const speed = (n: string, t = sandbox.token) => call('GET', `/orderquery-service/orderquery/ticketGrabVote/speed?orderNumber=${encodeURIComponent(n)}`, undefined, t)
 
 describe('order actions', () => {
   it('answers a change awaiting payment as its own record: its leg, the amount to pay and the travellers', async () => {
@@ -59,8 +35,7 @@ describe('order actions', () => {
       { deadlineTime: '2026-08-29 08:00', grabVoteSpeedCount: 1 },
       { deadlineTime: '2026-08-29 08:00', grabVoteSpeedCount: 2 },
     ])
-    resetState()
-    token = openSession(DEMO_EMPLOYEE).token
+    sandbox.restart()
     expect((await speed(TRAIN_GRAB_WAITING)).data).toMatchObject({ grabVoteSpeedCount: 1 })
   })
 
@@ -82,7 +57,7 @@ describe('order actions', () => {
   })
 
   it('another employee reaches none of the demo orders', async () => {
-    const other = openSession(OTHER).token
+    const other = sandbox.signIn(OTHER)
     const answers = [await change(FLIGHT_CHANGE, other), await urge({ userId: OTHER.userId }, other), await speed(TRAIN_GRAB_WAITING, other)]
     expect(answers.map((a) => [a.code, a.msg])).toEqual([
       [0, UNKNOWN_ORDER_TEXT],

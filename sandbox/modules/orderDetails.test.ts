@@ -1,39 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState, state } from '../app'
-import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
+import { describe, expect, it } from 'vitest'
+import { state } from '../app'
+import { type Rec } from '../state'
 import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_UNPAID, TRAIN_WITH_CHANGE, TRAIN_CHANGE } from '../fixtures/orders'
 import { UNKNOWN_HOTEL_TEXT, UNKNOWN_ORDER_TEXT } from './hotelOrders'
+import { signedIn, STRANGER as OTHER } from '../testClient'
 
-const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
+const sandbox = signedIn()
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, as?: string) => sandbox.call<Rec>(method, path, body, as)
 
-interface Answer {
-  code: number
-  msg: string
-  data: Rec
-}
-
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, withToken = token): Promise<Answer> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<Answer>
-}
-
-const flight = (n: string, t = token) => call('GET', `/orderquery-service/companyFlightOrder/getFlightOrderByOrderNumber/${n}`, undefined, t)
-const hotel = (id: string, t = token) => call('GET', `/tmcapi-service/hotelOrder/getHotelOrder/${id}`, undefined, t)
-const train = (n: string, t = token) => call('GET', `/orderquery-service/train/order/getTrainOrderInfo/${n}`, undefined, t)
-const hotelDetail = (body: unknown, t = token) => call('POST', '/tmcapi-service/hotelDetail/queryHotelDetailNew', body, t)
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
+const flight = (n: string, t = sandbox.token) => call('GET', `/orderquery-service/companyFlightOrder/getFlightOrderByOrderNumber/${n}`, undefined, t)
+const hotel = (id: string, t = sandbox.token) => call('GET', `/tmcapi-service/hotelOrder/getHotelOrder/${id}`, undefined, t)
+const train = (n: string, t = sandbox.token) => call('GET', `/orderquery-service/train/order/getTrainOrderInfo/${n}`, undefined, t)
+const hotelDetail = (body: unknown, t = sandbox.token) => call('POST', '/tmcapi-service/hotelDetail/queryHotelDetailNew', body, t)
 
 describe('the order records', () => {
   it('a flight order by its number is the whole record', async () => {
@@ -77,7 +55,7 @@ describe('the order records', () => {
   })
 
   it('another employee reaches none of the demo orders', async () => {
-    const other = openSession(OTHER).token
+    const other = sandbox.signIn(OTHER)
     for (const answer of [await flight(FLIGHT_ONE_WAY, other), await hotel('61001', other), await train(TRAIN_UNPAID, other)]) {
       expect(answer).toMatchObject({ code: 0, msg: UNKNOWN_ORDER_TEXT })
     }

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState, state } from '../app'
-import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from '../state'
+import { describe, expect, it } from 'vitest'
+import { state } from '../app'
+import { DEMO_EMPLOYEE, type Rec } from '../state'
 import {
   HOTEL_CANCELLED,
   HOTEL_CLOSED,
@@ -16,40 +16,18 @@ import {
 } from '../fixtures/orders'
 import { NOT_REFUNDABLE_TEXT } from './hotelOrders'
 import { NOT_CANCELLABLE_TEXT, NOT_DELETABLE_TEXT, OTHER_USER_TEXT, UNKNOWN_ORDER_TEXT } from './trainOrders'
+import { signedIn, STRANGER as OTHER, type Answer } from '../testClient'
 
-const OTHER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
-
-let token = ''
-
-interface Answer {
-  code: number
-  msg: string
-  data: unknown
-}
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, withToken = token): Promise<Answer> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<Answer>
-}
+const sandbox = signedIn()
+const { call } = sandbox
 
 const HOTEL_LIST = '/orderquery-service/V2/hotelOrderWeb/getUserHotelOrderPageList'
 const TRAIN_LIST = '/orderquery-service/trainOrderManage/pageTrainOrderManageByUserId'
-const page = (path: string, pageNo: number, userId: unknown = DEMO_EMPLOYEE.userId, t = token) => call('POST', path, { pageNo, pageSize: 10, userId }, t)
-const get = (path: string, t = token) => call('GET', `/tmcapi-service/${path}`, undefined, t)
+const page = (path: string, pageNo: number, userId: unknown = DEMO_EMPLOYEE.userId, t = sandbox.token) => call('POST', path, { pageNo, pageSize: 10, userId }, t)
+const get = (path: string, t = sandbox.token) => call('GET', `/tmcapi-service/${path}`, undefined, t)
 const items = (a: Answer) => (a.data as { items: Rec[] }).items
 const hotel = (n: string) => state.orders.hotel.find((o) => o.orderNumber === n) as Rec
 const train = (n: string) => state.orders.train.find((o) => o.orderNumber === n) as Rec & { trainOrder: Rec; trainChangeOrderList: Rec[] }
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
 
 describe('the paged lists', () => {
   it('answer the hotel orders newest booking first, cut to what a card shows', async () => {
@@ -101,7 +79,7 @@ describe('the paged lists', () => {
   ])('$name refuses no token and another user named in the body, and shows another employee nothing', async ({ path }) => {
     expect(await page(path, 1, DEMO_EMPLOYEE.userId, '')).toMatchObject({ code: -1 })
     expect(await page(path, 1, OTHER.userId)).toMatchObject({ code: 0, msg: OTHER_USER_TEXT })
-    const other = openSession(OTHER).token
+    const other = sandbox.signIn(OTHER)
     expect(items(await page(path, 1, OTHER.userId, other))).toEqual([])
   })
 })
@@ -135,7 +113,7 @@ describe('hotel actions', () => {
   })
 
   it('another employee can reach none of the demo hotel orders', async () => {
-    const other = openSession(OTHER).token
+    const other = sandbox.signIn(OTHER)
     const id = String(hotel(HOTEL_CONFIRMED).hotelOrderId)
     for (const path of [`hotelOrder/refundOrder?orderNo=${id}`, `hotelOrder/closeHotelOrderByOrderNumber/${HOTEL_UNPAID}`, `hotelOrder/deleteHotelOrderByOrderNumber/${HOTEL_CLOSED}`]) {
       expect(await get(path, other)).toMatchObject({ code: 0, msg: UNKNOWN_ORDER_TEXT })
@@ -151,7 +129,7 @@ describe('train actions', () => {
     expect(seat.data).not.toHaveProperty('trainOrder')
     const change = await get('/trainOrder/getTrainOrderByTrainOrderId/71003')
     expect(change.data).toMatchObject({ orderNumber: TRAIN_CHANGE, payPrice: 35, trainOrderDetailTrainNumberRsps: [{ seatStatus: 1, departTime: '14:00' }] })
-    expect(await get('/trainOrder/getTrainOrderByTrainOrderId/71003', openSession(OTHER).token)).toMatchObject({ code: 0, msg: UNKNOWN_ORDER_TEXT })
+    expect(await get('/trainOrder/getTrainOrderByTrainOrderId/71003', sandbox.signIn(OTHER))).toMatchObject({ code: 0, msg: UNKNOWN_ORDER_TEXT })
   })
 
   it.each([

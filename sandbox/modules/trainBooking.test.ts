@@ -1,26 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from '../app'
-import { DEMO_EMPLOYEE, openSession } from '../state'
+import { describe, expect, it } from 'vitest'
 import { B } from '../bases'
 import { RAIL_READY, RAIL_SMS, RAIL_SMS_CODE } from '../fixtures/railAccounts'
+import { signedIn } from '../testClient'
 
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ code: number; data: unknown; msg: string; success: boolean }> {
-  const res = await app.fetch(
-    new Request(`http://localhost${B}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', token },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    }),
-  )
-  return (await res.json()) as { code: number; data: unknown; msg: string; success: boolean }
-}
-
-beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
-})
+const sandbox = signedIn()
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) => sandbox.call(method, B + path, body)
 
 describe('12306 accounts', () => {
   it.each([

@@ -2,11 +2,12 @@
 // 12306 account (sign-in, the text-message checks, registration, password
 // recovery) and the grab-ticket alternatives.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { onReset, type Rec } from '../state'
+import { list, trimmed as text, type Rec } from '../read'
+import { PASS, route } from '../route'
+import { onReset } from '../state'
 import { RAIL_SMS_CODE, seedRailAccounts, trainInsurance, type RailAccount } from '../fixtures/railAccounts'
 import { trainsBetween } from '../fixtures/trains'
 
@@ -14,19 +15,6 @@ export const RAIL_WRONG_PASSWORD_TEXT = '12306账号或密码错误'
 export const RAIL_SMS_WRONG_TEXT = '验证码错误或已过期'
 export const RAIL_TAKEN_TEXT = '该12306账号已被注册'
 export const RAIL_FORM_TEXT = '请完整填写注册信息'
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-
-async function bodyOf(c: Context): Promise<Rec> {
-  try {
-    const body = (await c.req.json()) as unknown
-    return isRec(body) ? body : {}
-  } catch {
-    return {}
-  }
-}
 
 let railAccounts: RailAccount[] = []
 /** registrations waiting for their text-message check, by account name */
@@ -48,40 +36,26 @@ export function register(app: Hono): void {
   registerGrab(app)
 
   // train insurance is kind 6; other kinds belong to other products' modules
-  app.get(B + 'insurance/searchInsuranceList', async (c, next) => {
-    if (text(c.req.query('insuranceType')) !== '6') return next()
-    requireSession(c)
-    return c.json(ok(trainInsurance()))
+  route(app, 'GET', B + 'insurance/searchInsuranceList', ({ query }) => (text(query('insuranceType')) === '6' ? ok(trainInsurance()) : PASS))
+
+  route(app, 'POST', B + 'trainProduct/login', ({ body }) => {
+    const account = railAccount(text(body.userName))
+    if (!account || account.password !== text(body.password12306)) return fail(RAIL_WRONG_PASSWORD_TEXT)
+    return ok({ userName: account.userName, needSmsCheck: account.needsSmsCheck ? 1 : 0 })
   })
 
-  app.post(B + 'trainProduct/login', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'trainProduct/smsAuthenticate', ({ body }) => {
     const account = railAccount(text(body.userName))
-    if (!account || account.password !== text(body.password12306)) return c.json(fail(RAIL_WRONG_PASSWORD_TEXT))
-    return c.json(ok({ userName: account.userName, needSmsCheck: account.needsSmsCheck ? 1 : 0 }))
-  })
-
-  app.post(B + 'trainProduct/smsAuthenticate', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
-    const account = railAccount(text(body.userName))
-    if (!account || account.password !== text(body.password12306)) return c.json(fail(RAIL_WRONG_PASSWORD_TEXT))
-    if (text(body.checkCode) !== RAIL_SMS_CODE) return c.json(fail(RAIL_SMS_WRONG_TEXT))
+    if (!account || account.password !== text(body.password12306)) return fail(RAIL_WRONG_PASSWORD_TEXT)
+    if (text(body.checkCode) !== RAIL_SMS_CODE) return fail(RAIL_SMS_WRONG_TEXT)
     account.needsSmsCheck = false
-    return c.json(ok(null, '成功'))
+    return ok(null, '成功')
   })
 
   // asks 12306 to text a code to the account's phone (the app sends the command word itself)
-  app.post(B + 'trainProduct/smsAuthenticateCode', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
-    return c.json(railAccount(text(body.userName)) ? ok(null) : fail(RAIL_WRONG_PASSWORD_TEXT))
-  })
+  route(app, 'POST', B + 'trainProduct/smsAuthenticateCode', ({ body }) => (railAccount(text(body.userName)) ? ok(null) : fail(RAIL_WRONG_PASSWORD_TEXT)))
 
-  app.post(B + 'trainProduct/regist12306', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'trainProduct/regist12306', ({ body }) => {
     const entry: RailAccount = {
       userName: text(body.userName),
       password: text(body.password12306),
@@ -91,42 +65,36 @@ export function register(app: Hono): void {
       needsSmsCheck: false,
     }
     if (!entry.userName || !entry.password || !entry.name || !entry.idNo || !/^1[3-9]\d{9}$/.test(entry.mobile)) {
-      return c.json(fail(RAIL_FORM_TEXT))
+      return fail(RAIL_FORM_TEXT)
     }
-    if (railAccount(entry.userName)) return c.json(fail(RAIL_TAKEN_TEXT))
+    if (railAccount(entry.userName)) return fail(RAIL_TAKEN_TEXT)
     pendingRegistrations.set(entry.userName, entry)
-    return c.json(ok(null, '请发送短信完成验证'))
+    return ok(null, '请发送短信完成验证')
   })
 
-  app.post(B + 'trainProduct/regist12306VerifyCode', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'trainProduct/regist12306VerifyCode', ({ body }) => {
     const pending = pendingRegistrations.get(text(body.userName))
     if (!pending || pending.password !== text(body.password12306) || text(body.randCode) !== RAIL_SMS_CODE) {
-      return c.json(fail(RAIL_SMS_WRONG_TEXT))
+      return fail(RAIL_SMS_WRONG_TEXT)
     }
     pendingRegistrations.delete(pending.userName)
     railAccounts.push(pending)
-    return c.json(ok(null, '注册成功'))
+    return ok(null, '注册成功')
   })
 
-  app.post(B + 'trainProduct/forgetPasswordGetVerificationCode', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'trainProduct/forgetPasswordGetVerificationCode', ({ body }) => {
     const account = railAccount(text(body.userName))
-    if (!account || account.mobile !== text(body.phoneNo)) return c.json(fail('账号与手机号不匹配'))
-    return c.json(ok(null, '验证码已发送'))
+    if (!account || account.mobile !== text(body.phoneNo)) return fail('账号与手机号不匹配')
+    return ok(null, '验证码已发送')
   })
 
-  app.post(B + 'trainProduct/modify12306Password', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'trainProduct/modify12306Password', ({ body }) => {
     const account = railAccount(text(body.userName))
-    if (!account || text(body.checkCode) !== RAIL_SMS_CODE) return c.json(fail(RAIL_SMS_WRONG_TEXT))
+    if (!account || text(body.checkCode) !== RAIL_SMS_CODE) return fail(RAIL_SMS_WRONG_TEXT)
     const next = text(body.newPassword)
-    if (next.length < 6) return c.json(fail('新密码至少6位'))
+    if (next.length < 6) return fail('新密码至少6位')
     account.password = next
-    return c.json(ok(null, '修改成功'))
+    return ok(null, '修改成功')
   })
 }
 
@@ -184,23 +152,13 @@ export function grabSeats(trains: Rec[]): Rec[] {
 }
 
 export function registerGrab(app: Hono): void {
-  app.get(B + 'train/grabvote/optionalDate', (c) => {
-    requireSession(c)
-    const day = text(c.req.queries('grabVoteDay')?.find((v) => v !== '') ?? '')
-    return c.json(ok(grabDates(day)))
-  })
+  route(app, 'GET', B + 'train/grabvote/optionalDate', ({ queries }) => ok(grabDates(text(queries('grabVoteDay').find((v) => v !== '')))))
 
-  app.post(B + 'train/grabvote/getTrainGrabVoteList', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'train/grabvote/getTrainGrabVoteList', ({ body }) => {
     const day = text(body.departDate).slice(0, 10)
-    if (!text(body.fromStation) || !text(body.toStation) || !day) return c.json(fail('请输入出发站、到达站和日期'))
-    return c.json(ok(grabTrips(text(body.fromStation), text(body.toStation), day)))
+    if (!text(body.fromStation) || !text(body.toStation) || !day) return fail('请输入出发站、到达站和日期')
+    return ok(grabTrips(text(body.fromStation), text(body.toStation), day))
   })
 
-  app.post(B + 'train/grabvote/getSelectTrainSeatPriceList', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
-    return c.json(ok(grabSeats(list(body.trainInfoList))))
-  })
+  route(app, 'POST', B + 'train/grabvote/getSelectTrainSeatPriceList', ({ body }) => ok(grabSeats(list(body.trainInfoList))))
 }

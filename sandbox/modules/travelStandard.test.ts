@@ -1,26 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from '../app'
 import { B } from '../bases'
-import { DEMO_EMPLOYEE, openSession } from '../state'
+import { DEMO_EMPLOYEE } from '../state'
+import { signedIn } from '../testClient'
 
-interface Answer {
-  code: number
-  data: unknown
-  msg: string
-}
-
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
-  const res = await app.fetch(
-    new Request('http://localhost' + path, {
-      method,
-      headers: { 'content-type': 'application/json', token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as Answer
-}
+const sandbox = signedIn()
+let as: string | undefined
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) => sandbox.call(method, path, body, as)
 
 const switchTo = (rule: Record<string, unknown>) => call('POST', '/__sandbox/travel-standard', rule)
 const people = [
@@ -30,8 +15,7 @@ const people = [
 ]
 
 beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
+  as = undefined
 })
 
 describe('travel-standard checks', () => {
@@ -39,8 +23,7 @@ describe('travel-standard checks', () => {
     expect((await call('POST', B + 'flightProduct/flightExceedJudge', { employeeInfoList: people })).data).toEqual([])
     await switchTo({ verdict: 'approval' })
     expect((await call('POST', B + 'hotelProduct/checkStandard', { employeeInfoList: people })).data).toHaveLength(2)
-    resetState()
-    token = openSession(DEMO_EMPLOYEE).token
+    sandbox.restart()
     expect((await call('POST', B + 'hotelProduct/checkStandard', { employeeInfoList: people })).data).toEqual([])
   })
 
@@ -84,7 +67,7 @@ describe('cost centres and reasons', () => {
   })
 
   it('asks for a session', async () => {
-    token = ''
+    as = ''
     expect((await call('POST', B + 'hotelProduct/checkStandard', {})).code).toBe(-1)
   })
 })

@@ -12,13 +12,14 @@
 // that list as it is; `fail` answers code 0 with that message. Frequent
 // travellers are never judged.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
-import { fail, ok } from '../envelope'
+import { fail, ok, type Envelope } from '../envelope'
 import { COLLEAGUES, EXTERNALS, common } from '../fixtures/common'
 import { CENTRES, OVER_REASONS, OVER_STANDARD_FLOW, REASONS } from '../fixtures/travelStandard'
-import { requireSession } from '../session'
-import { onReset, type Rec } from '../state'
+import { list, trimmed as text, type Rec } from '../read'
+import { openRoute, route } from '../route'
+import { onReset } from '../state'
 
 export type StandardProduct = 'flight' | 'hotel' | 'train'
 export type StandardVerdict = 'within' | 'approval' | 'noFlow' | 'selfPay' | 'refused'
@@ -51,16 +52,6 @@ export function standardRule(product: StandardProduct): Readonly<StandardRule> {
   return rules[product]
 }
 
-async function readBody(c: Context): Promise<Rec> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : {}
-  } catch {
-    return {}
-  }
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 function nameOf(empId: string, type: number, userId: number): string {
@@ -76,8 +67,7 @@ interface Judged {
 
 /** the travellers of a check that the standard applies to, and of them those judged over */
 function overOf(entries: unknown, rule: StandardRule, userId: number): Judged[] {
-  const list = Array.isArray(entries) ? entries.filter((e): e is Rec => typeof e === 'object' && e !== null) : []
-  return list
+  return list(entries)
     .map((e) => ({ empId: text(e.empId), type: Number(e.type) || 2 }))
     .filter((e) => e.empId !== '' && e.type !== 1)
     .filter((e) => rule.people === null || rule.people.includes(e.empId))
@@ -107,47 +97,29 @@ function bookingVerdict(person: Judged, verdict: StandardVerdict, product: 'hote
   }
 }
 
-function answer(c: Context, product: StandardProduct, entries: unknown, userId: number): Response {
+function answer(product: StandardProduct, entries: unknown, userId: number): Envelope {
   const rule = rules[product]
-  if (rule.fail) return c.json(fail(rule.fail))
-  if (rule.raw) return c.json(ok(copy(rule.raw)))
-  if (rule.verdict === 'within') return c.json(ok([]))
+  if (rule.fail) return fail(rule.fail)
+  if (rule.raw) return ok(copy(rule.raw))
+  if (rule.verdict === 'within') return ok([])
   const over = overOf(entries, rule, userId)
-  return c.json(ok(over.map((p) => (product === 'flight' ? flightVerdict(p, rule.verdict) : bookingVerdict(p, rule.verdict, product)))))
+  return ok(over.map((p) => (product === 'flight' ? flightVerdict(p, rule.verdict) : bookingVerdict(p, rule.verdict, product))))
 }
 
 export function register(app: Hono): void {
   // also reached with a doubled slash (the catalogue's leading "/")
-  app.get(B + 'passengers/queryCostCenterSelectByEmpId', (c) => {
-    requireSession(c)
-    const row = CENTRES[`${text(c.req.query('type')) || '2'}:${text(c.req.query('employeeId'))}`]
-    return c.json(ok(row ? { commonSelectResponses: copy(row.options), powType: row.powType } : { commonSelectResponses: [], powType: 1 }))
+  route(app, 'GET', B + 'passengers/queryCostCenterSelectByEmpId', ({ query }) => {
+    const row = CENTRES[`${text(query('type')) || '2'}:${text(query('employeeId'))}`]
+    return ok(row ? { commonSelectResponses: copy(row.options), powType: row.powType } : { commonSelectResponses: [], powType: 1 })
   })
 
-  app.post(B + 'flightProduct/flightExceedJudge', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
-    return answer(c, 'flight', body.employeeInfoList, userId)
-  })
-  app.post(B + 'hotelProduct/checkStandard', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
-    return answer(c, 'hotel', body.employeeInfoList, userId)
-  })
-  app.post(B + 'trainOrder/checkTrainStandard', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
-    return answer(c, 'train', body.orderPassengerList, userId)
-  })
+  route(app, 'POST', B + 'flightProduct/flightExceedJudge', ({ session, body }) => answer('flight', body.employeeInfoList, session.userId))
+  route(app, 'POST', B + 'hotelProduct/checkStandard', ({ session, body }) => answer('hotel', body.employeeInfoList, session.userId))
+  route(app, 'POST', B + 'trainOrder/checkTrainStandard', ({ session, body }) => answer('train', body.orderPassengerList, session.userId))
 
-  app.post(B + 'businessTrip/queryExceedStandardReason', async (c) => {
-    requireSession(c)
-    const body = await readBody(c)
-    return c.json(ok(copy(REASONS[Number(body.type)] ?? [])))
-  })
+  route(app, 'POST', B + 'businessTrip/queryExceedStandardReason', ({ body }) => ok(copy(REASONS[Number(body.type)] ?? [])))
 
-  app.post('/__sandbox/travel-standard', async (c) => {
-    const body = await readBody(c)
+  openRoute(app, 'POST', '/__sandbox/travel-standard', ({ c, body }) => {
     const product = PRODUCTS.includes(body.product as StandardProduct) ? (body.product as StandardProduct) : 'all'
     const verdict = VERDICTS.includes(body.verdict as StandardVerdict) ? (body.verdict as StandardVerdict) : 'within'
     setStandardVerdict({

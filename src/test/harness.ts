@@ -5,7 +5,7 @@ import { afterAll, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { nextTick, type Component } from 'vue'
 import App from '@/App.vue'
-import { getCurrentPages, navigateTo, reLaunch, setStorageSync, switchTab } from '@/kit'
+import { afterPaint, getCurrentPages, navigateTo, reLaunch, setStorageSync, switchTab } from '@/kit'
 import { createMemoryCredentialStore, resetNavigation, setCredentialBackend } from '@/kit/testing'
 import { isTabPath } from '@/routes'
 import './pages'
@@ -122,6 +122,14 @@ export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     await nextTick()
+  }
+}
+
+/** lets what pages put off until after a paint run (`frames` paints in a row), then settles */
+export async function afterFrames(frames = 2): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    await new Promise<void>((resolve) => afterPaint(resolve))
+    await settle()
   }
 }
 

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
+import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import Voyage from './Voyage.vue'
 
@@ -65,13 +65,19 @@ beforeEach(async () => {
 
 afterEach(() => pageOverrides.clear())
 
+// the card comes, and asks for its orders, after the home tab's first paint
+async function openHome(): Promise<void> {
+  await openPage(HOME)
+  await afterFrames()
+}
+
 const card = (kind: string) => app.find(`[data-test="voyage-${kind}"]`)
 
 describe('recent-trips card on the home tab', () => {
   it('shows the first hotel, train and flight order, in that order', async () => {
     signIn()
     seed({ hotel: [hotel], train: [train], flight: [flight] })
-    await openPage(HOME)
+    await openHome()
 
     expect(app.find('.voyage-title').text()).toBe('近期行程')
     expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-hotel', 'voyage-train', 'voyage-flight'])
@@ -109,7 +115,7 @@ describe('recent-trips card on the home tab', () => {
   ])('a tap on the %s card opens its order details', async (kind, query) => {
     signIn()
     seed({ hotel: [hotel], train: [train], flight: [flight] })
-    await openPage(HOME)
+    await openHome()
     await card(kind).find('.trip-body-head').trigger('click')
     await settle()
     expect(stack().at(-1)).toEqual({ route: 'pagesThree/orderDetails/orderDetails', query })
@@ -118,13 +124,13 @@ describe('recent-trips card on the home tab', () => {
   it('shows only the products that have an order, and the empty state when none has', async () => {
     signIn()
     seed({ train: [train] })
-    await openPage(HOME)
+    await openHome()
     expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
 
     seed({})
     await navigateTo({ url: '/pagesThree/pending/pending' })
     await navigateBack()
-    await settle()
+    await afterFrames()
     expect(app.findAll('.trip-card')).toHaveLength(0)
     expect(app.find('.voyage-empty').text()).toContain('暂无行程')
     expect(app.find('.voyage-empty img').attributes('src')).toBe('/img/dataempty.png')
@@ -140,7 +146,7 @@ describe('recent-trips card on the home tab', () => {
         ? new Response(JSON.stringify({ code: 1, data: { hotelOrderList, trainOrderList: [train], flightOrderList: 'x' }, msg: '', success: true }))
         : sandboxFetch(input, init),
     )
-    await openPage(HOME)
+    await openHome()
     await settle()
     expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
     vi.unstubAllGlobals()
@@ -150,12 +156,16 @@ describe('recent-trips card on the home tab', () => {
     signIn()
     seed({ hotel: [hotel] })
     const held = holdRecent()
-    await openPage(HOME)
+    await openHome()
+    expect(held).toHaveLength(1)
+    expect(app.find('.voyage-loading').text()).toContain('加载中')
 
-    // the card's own load and the tab's first show: the first is cancelled by the second
+    // a return to the tab while the card's own load is still out: the first is cancelled by the second
+    await navigateTo({ url: '/pagesThree/pending/pending' })
+    await navigateBack()
+    await afterFrames()
     expect(sandboxRequests('findRecentOrder')).toHaveLength(0)
     expect(held).toHaveLength(2)
-    expect(app.find('.voyage-loading').text()).toContain('加载中')
 
     held[0]!()
     await settle()
@@ -170,7 +180,7 @@ describe('recent-trips card on the home tab', () => {
   it('takes only the number 1 as success and then keeps what it showed', async () => {
     signIn()
     seed({ hotel: [hotel] })
-    await openPage(HOME)
+    await openHome()
     expect(card('hotel').exists()).toBe(true)
 
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
@@ -180,7 +190,7 @@ describe('recent-trips card on the home tab', () => {
     )
     await navigateTo({ url: '/pagesThree/pending/pending' })
     await navigateBack()
-    await settle()
+    await afterFrames()
     expect(card('hotel').exists()).toBe(true)
   })
 })
@@ -195,7 +205,7 @@ describe('card heads', () => {
   ])('a %s order without its destination shows "·前往 >" and no "undefined"', async (kind, orders) => {
     signIn()
     seed(orders)
-    await openPage(HOME)
+    await openHome()
     expect(card(kind).find('.trip-desc').text()).toMatch(/·前往 >$/)
     expect(card(kind).text()).not.toContain('undefined')
   })
@@ -205,7 +215,7 @@ describe('Voyage on its own', () => {
   it('shows no title with showTitle false, and asks nothing without a session', async () => {
     const pinia = await setupPageTest()
     const w = mount(Voyage, { props: { showTitle: false }, global: { plugins: [pinia] } })
-    await settle()
+    await afterFrames()
     expect(w.find('.voyage-title').exists()).toBe(false)
     expect(w.text()).toContain('暂无行程')
     expect(sandboxRequests('findRecentOrder')).toHaveLength(0)

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, setupPageTest, stack } from '@/test/harness'
 import { DEMO_COUNTS, home } from '../../../sandbox/fixtures/home'
 import { DEMO_EMPLOYEE, openSession, type Session } from '../../../sandbox/state'
 
@@ -26,6 +26,12 @@ function signIn(): Session {
   setStorageSync('userData', JSON.stringify(session))
   useAppStore().setuserData(session)
   return session
+}
+
+// the tab puts its requests and the cards below the first screen after the first paint
+async function openHome(): Promise<void> {
+  await openPage(HOME)
+  await afterFrames()
 }
 
 const paths = () => sandboxRequests().map((r) => r.path)
@@ -50,7 +56,7 @@ describe('home tab workbench', () => {
   ])('shows the four counters; waitReviewCount $review gives badge $badge', async ({ review, badge }) => {
     const session = signIn()
     home.counts.set(session.employeeId, { waitReviewCount: review, waitTravelApplyCount: 1, waitReimburseCount: 0, waitTotalCount: 5 })
-    await openPage(HOME)
+    await openHome()
 
     expect(workItem('waitReviewCount').find('[data-test="review-badge"]').exists()).toBe(badge)
     if (badge) expect(workItem('waitReviewCount').find('[data-test="review-badge"]').text()).toBe(String(review))
@@ -63,16 +69,16 @@ describe('home tab workbench', () => {
 
   it('asks for the counters and the recent trips again on every return to the tab', async () => {
     const session = signIn()
-    await openPage(HOME)
+    await openHome()
     expect(workItem('waitTotalCount').text()).toContain(`待审批总数 ${DEMO_COUNTS.waitTotalCount}`)
     const counters = count('findWaitReviewCount')
     const recent = count('findRecentOrder')
 
     home.counts.set(session.employeeId, { ...DEMO_COUNTS, waitTotalCount: 9, waitReviewCount: 0 })
     await navigateTo({ url: `/${OTHER}` })
-    await settle()
+    await afterFrames()
     await navigateBack()
-    await settle()
+    await afterFrames()
 
     expect(count('findWaitReviewCount')).toBe(counters + 1)
     expect(count('findRecentOrder')).toBe(recent + 1)
@@ -82,7 +88,7 @@ describe('home tab workbench', () => {
 
   it('keeps the counters when an answer is not a success', async () => {
     signIn()
-    await openPage(HOME)
+    await openHome()
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
       String(input).includes('findWaitReviewCount')
         ? new Response(JSON.stringify({ code: 0, data: { waitTotalCount: 0 }, msg: '统计失败', success: false }))
@@ -90,7 +96,7 @@ describe('home tab workbench', () => {
     )
     await navigateTo({ url: `/${OTHER}` })
     await navigateBack()
-    await settle()
+    await afterFrames()
 
     expect(workItem('waitTotalCount').text()).toContain(`待审批总数 ${DEMO_COUNTS.waitTotalCount}`)
     // the counter request is quiet: no dialog for its refusal
@@ -101,8 +107,8 @@ describe('home tab workbench', () => {
 describe('home tab loading', () => {
   it('starts the city, bank and banner loads once per session, and asks for the own travel standard', async () => {
     const session = signIn()
-    await openPage(HOME)
-    await settle()
+    await openHome()
+    await afterFrames()
 
     const loads = paths().filter((p) => /bannerModule|hotelCity|flightCity|trainStation|bank\/list/.test(p))
     expect(loads).toEqual([
@@ -127,29 +133,29 @@ describe('home tab loading', () => {
     // returning to the tab does not repeat them
     await navigateTo({ url: `/${OTHER}` })
     await navigateBack()
-    await settle()
+    await afterFrames()
     expect(count('hotelCity/list')).toBe(1)
     expect(count('queryStandardListByEmpIdsNews')).toBe(1)
   })
 
   it('without a session asks for nothing, and its entries still open their pages', async () => {
-    await openPage(HOME)
-    await settle()
+    await openHome()
+    await afterFrames()
     expect(paths()).toEqual([])
     expect(document.body.textContent).not.toContain('登录已过期')
 
     await app.findAll('.booking-entry')[0]!.trigger('click')
-    await settle()
+    await afterFrames()
     expect(stack().at(-1)).toEqual({ route: 'pagesOne/rese/rese', query: { type: '1' } })
   })
 
   it('runs the load steps once for a session that signs in over the loaded tab', async () => {
     // the launch guard puts the sign-in page over a home tab loaded without a session
-    await openPage(HOME)
+    await openHome()
     await navigateTo({ url: `/${OTHER}` })
     signIn()
     await navigateBack()
-    await settle()
+    await afterFrames()
 
     expect(count('hotelCity/list')).toBe(1)
     expect(count('bank/list')).toBe(1)
@@ -159,7 +165,7 @@ describe('home tab loading', () => {
 
     await navigateTo({ url: `/${OTHER}` })
     await navigateBack()
-    await settle()
+    await afterFrames()
     expect(count('hotelCity/list')).toBe(1)
     expect(count('queryStandardListByEmpIdsNews')).toBe(1)
     expect(count('findWaitReviewCount')).toBe(2)
@@ -169,20 +175,20 @@ describe('home tab loading', () => {
     signIn()
     home.standards.clear()
     home.companyStandards.clear()
-    await openPage(HOME)
-    await settle()
+    await openHome()
+    await afterFrames()
     expect(count('queryStandardListByEmpIdsNews')).toBe(1)
     expect(getStorageSync('myTripStandard')).toBe('')
   })
 
   it('keeps the current city under "nowPositionCity", also while another page is in front', async () => {
     signIn()
-    await openPage(HOME)
+    await openHome()
     await navigateTo({ url: `/${OTHER}` })
-    await settle()
+    await afterFrames()
     const store = useAppStore()
     store.locationInfo = { cityName: '成都市', address: '成都', lat: 30.66, lng: 104.06 }
-    await settle()
+    await afterFrames()
     expect(getStorageSync('nowPositionCity')).toBe('"成都市"')
   })
 })
@@ -201,19 +207,19 @@ describe('home tab entries', () => {
     ['.work-item', 3, 'pagesTwo/mypage/components/myInitiate/myInitiate', {}],
   ] as const)('%s #%i opens %s', async (selector, index, route, query) => {
     signIn()
-    await openPage(HOME)
+    await openHome()
     const entry = app.findAll(selector)[index]!
     // a double tap opens one page
     await entry.trigger('click')
     await entry.trigger('click')
-    await settle()
+    await afterFrames()
     expect(stack().map((e) => e.route)).toEqual(['pages/index/index', route])
     expect(stack()[1]?.query).toEqual(query)
   })
 
   it('shows the fixed spending figures and the brand picture', async () => {
     signIn()
-    await openPage(HOME)
+    await openHome()
     const text = app.text()
     for (const label of ['支出分类', '飞机票 0%', '用车 0%', '酒店 0%', '火车 0%', '消费排行', '12-04 14:35']) expect(text).toContain(label)
     expect(app.findAll('.spend-amount').map((a) => a.text())).toEqual(['￥0.00', '￥0.00', '￥0.00', '￥0.00'])

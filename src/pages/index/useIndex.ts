@@ -1,7 +1,7 @@
 // Logic of the home tab: the entries, the workbench counters, the load-time
 // store loads, the employee's own travel standard and the current city.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { getSystemInfoSync, navigateTo, onLoad, onReady, onShow, setStorageSync, showToast } from '@/kit'
+import { afterPaint, getSystemInfoSync, navigateTo, onLoad, onReady, onShow, setStorageSync, showToast } from '@/kit'
 import { findWaitReviewCount, getAllBannerContent, queryStandardListByEmpIdsNews } from '@/services/api'
 import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
@@ -111,40 +111,60 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
   let standardFor = ''
   let ready = false
 
+  // The requests of load and show go out once the frame the user is waiting for is on screen
+  // (their answers are not on it), in the order they were asked for.
+  const pending = new Set<() => void>()
+  function later(send: () => void): void {
+    const cancel = afterPaint(() => {
+      pending.delete(cancel)
+      send()
+    })
+    pending.add(cancel)
+  }
+
   function loadSteps(token: string): void {
     loadedFor = token
-    getAllBannerContent('home_page')
-      .then((res) => {
-        const first = isCode(res.code, 1) && Array.isArray(res.data) ? res.data[0] : undefined
-        if (first?.url) bannerUrl.value = first.url
-      })
-      .catch(() => undefined)
-    // dispatched in this order without waiting; the loaders never reject
-    void store.getHotelCity()
-    void store.getFilghtCity()
-    void store.getTrainCity()
-    void store.getBank()
+    later(() => {
+      getAllBannerContent('home_page')
+        .then((res) => {
+          const first = isCode(res.code, 1) && Array.isArray(res.data) ? res.data[0] : undefined
+          if (first?.url) bannerUrl.value = first.url
+        })
+        .catch(() => undefined)
+      // dispatched in this order without waiting; the loaders never reject
+      void store.getHotelCity()
+      void store.getFilghtCity()
+      void store.getTrainCity()
+      void store.getBank()
+    })
   }
 
   function loadStandard(token: string): void {
     standardFor = token
-    queryStandardListByEmpIdsNews<TravelStandardRecord[]>([
-      { companyId: userData.companyId, empId: userData.employeeId, hotelPassenger: 0, type: 2 },
-    ])
-      .then((res) => {
-        const first = Array.isArray(res.data) ? res.data[0] : undefined
-        if (first) setStorageSync('myTripStandard', JSON.stringify(first))
-      })
-      .catch(() => undefined)
+    later(() => {
+      queryStandardListByEmpIdsNews<TravelStandardRecord[]>([
+        { companyId: userData.companyId, empId: userData.employeeId, hotelPassenger: 0, type: 2 },
+      ])
+        .then((res) => {
+          const first = Array.isArray(res.data) ? res.data[0] : undefined
+          if (first) setStorageSync('myTripStandard', JSON.stringify(first))
+        })
+        .catch(() => undefined)
+    })
   }
 
-  function loadCounters(): void {
-    findWaitReviewCount()
-      .then((res) => {
-        if (!isCode(res.code, 1) || !res.data) return
-        for (const name of Object.keys(counters) as CounterName[]) counters[name].value = count(res.data[name])
-      })
-      .catch(() => undefined)
+  function refresh(): void {
+    // the card is asked again only when it was there at the show (it loads itself when created)
+    const card = voyageRef.value
+    later(() => {
+      findWaitReviewCount()
+        .then((res) => {
+          if (!isCode(res.code, 1) || !res.data) return
+          for (const name of Object.keys(counters) as CounterName[]) counters[name].value = count(res.data[name])
+        })
+        .catch(() => undefined)
+      void card?.getVoyage()
+    })
   }
 
   onLoad(() => {
@@ -153,17 +173,28 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
     if (token) loadSteps(token)
   })
 
+  // the canvas is 750 by 500 layout units: as wide as the app, two thirds as high
+  function sizeChart(chart: ChartHandle): void {
+    const width = getSystemInfoSync().windowWidth
+    chart.setSize(width, Math.round((width * 500) / 750))
+  }
+
   let chartTimer: ReturnType<typeof setTimeout> | undefined
   onReady(() => {
     ready = true
     const token = storedToken(userData)
     if (token) loadStandard(token)
-    // the canvas is 750 by 500 layout units: as wide as the app, two thirds as high
-    const width = getSystemInfoSync().windowWidth
-    chartRef.value?.setSize(width, Math.round((width * 500) / 750))
+    if (chartRef.value) sizeChart(chartRef.value)
     chartTimer = setTimeout(() => chartRef.value?.draw(), CHART_DELAY)
   })
-  onBeforeUnmount(() => clearTimeout(chartTimer))
+  // the chart comes after the first screen: sized as soon as it is there
+  watch(chartRef, (chart) => {
+    if (chart && ready) sizeChart(chart)
+  })
+  onBeforeUnmount(() => {
+    clearTimeout(chartTimer)
+    for (const cancel of pending) cancel()
+  })
 
   onShow(() => {
     userData = storedSession()
@@ -171,8 +202,7 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
     if (!token) return
     if (loadedFor !== token) loadSteps(token)
     if (ready && standardFor !== token) loadStandard(token)
-    loadCounters()
-    void voyageRef.value?.getVoyage()
+    refresh()
   })
 
   // the current city follows the store's position, whichever page asked for it

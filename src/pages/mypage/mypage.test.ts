@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { credentials, getCurrentPages, getStorageSync, navigateBack, setStorageSync, showModal, showToast } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { COMPANY_PASSWORD_KEY, saveCompanyInfo } from '@/utils/companyInfo'
 import type { EnterpriseRecord } from '@/types/session'
 import { MULTI_ACCOUNT, SECOND_COMPANY, seedAccounts } from '../../../sandbox/fixtures/accounts'
@@ -180,12 +180,13 @@ describe('mine tab queries', () => {
   it('asks for the binding state and the banner on every show', async () => {
     const session = signIn()
     await openPage(MINE)
+    await afterFrames()
     expect(sandboxRequests('member/queryBinding').map((r) => r.query)).toEqual([{ userId: String(session.userId) }])
     expect(sandboxRequests('bannerModule').map((r) => r.query)).toEqual([{ key: 'Air_ticket_reservation' }])
 
     await tap(entries('orders')[0])
     await navigateBack()
-    await settle()
+    await afterFrames()
     expect(sandboxRequests('member/queryBinding')).toHaveLength(2)
     expect(sandboxRequests('bannerModule')).toHaveLength(2)
   })
@@ -199,6 +200,7 @@ describe('mine tab queries', () => {
       return sandboxFetch(input, init)
     })
     await openPage(MINE)
+    await afterFrames()
     expect(showModal).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
     expect(text('[data-test="greeting"]')).toBe(`你好,张伟`)
@@ -239,6 +241,7 @@ describe('enterprise switch', () => {
     expect(popupOpen()).toBe(false)
     expect(text('[data-test="company"]')).toBe(SECOND_COMPANY.companyName)
     // the rebuilt tab's queries carry the new session
+    await afterFrames()
     expect(sandboxRequests('member/queryBinding').at(-1)?.headers.token).toBe(stored.token)
     // no password anywhere but the credential store
     expect(JSON.stringify({ ...localStorage })).not.toContain(MULTI_ACCOUNT.password)

@@ -1,8 +1,8 @@
 // Logic of the mine tab: the greeting, the enterprise switch, the membership
 // state and the three menu blocks.
 
-import { computed, ref } from 'vue'
-import { navigateTo, onLoad, onShow, reLaunch, setStorageSync, showToast } from '@/kit'
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { afterPaint, navigateTo, onLoad, onShow, reLaunch, setStorageSync, showToast } from '@/kit'
 import { getAllBannerContent, switchBusiness } from '@/services/api'
 import { BrandConfig, hasBrandFeature } from '@/services/config'
 import { queryBindingApi } from '@/services/hotelApi'
@@ -37,6 +37,12 @@ export function commonTarget(entry: CommonMenuEntry): string {
   if (entry.id === 3) return INVOICE_PAGE
   if (entry.id === 4) return entry.url
   return `${INFORMATION_PAGE}?indexType=${entry.id}`
+}
+
+export interface MenuBlock {
+  name: 'orders' | 'approvals' | 'common'
+  title: string
+  entries: ReadonlyArray<{ id: number; icon: string; title: string; tap: () => void }>
 }
 
 export function useMypage() {
@@ -75,12 +81,18 @@ export function useMypage() {
     userData.value = storedSession()
   })
 
+  // nothing of the two answers is on screen: they go out once the tab has painted
+  let cancelQueries: (() => void) | undefined
   onShow(() => {
     userData.value = storedSession()
     userCompanyInfo.value = readEnterprises()
-    queryBinding()
-    queryBanner()
+    cancelQueries?.()
+    cancelQueries = afterPaint(() => {
+      queryBinding()
+      queryBanner()
+    })
   })
+  onBeforeUnmount(() => cancelQueries?.())
 
   function open(url: string): void {
     navigateTo({ url }).catch(() => showToast({ title: OPEN_FAILED_TEXT, icon: 'none' }))
@@ -92,6 +104,13 @@ export function useMypage() {
   const ToOrder = (entry: OrderMenuEntry): void => open(`${entry.url}?id=${entry.id}`)
   const travelComfirm = (entry: ApprovalMenuEntry): void => open(entry.url)
   const navToinfo = (entry: CommonMenuEntry): void => open(commonTarget(entry))
+
+  /** the three menu blocks as the tab draws them: a title and a grid of icons */
+  const blocks: readonly MenuBlock[] = [
+    { name: 'orders', title: '我的订单', entries: OederList.map((e) => ({ id: e.id, icon: e.Imgurl, title: e.title, tap: () => ToOrder(e) })) },
+    { name: 'approvals', title: '差旅审批', entries: acoountList.map((e) => ({ id: e.id, icon: e.imgUrl, title: e.title, tap: () => travelComfirm(e) })) },
+    { name: 'common', title: '常用功能', entries: commonList.map((e) => ({ id: e.id, icon: e.Imageurl, title: e.title, tap: () => navToinfo(e) })) },
+  ]
 
   function sEnterprise(): void {
     if (canSwitch.value) showEnterprise.value = true
@@ -142,7 +161,6 @@ export function useMypage() {
   }
 
   return {
-    config,
     img,
     switchIcon: ASSET_HOST + 'qiehuan.png',
     userData,
@@ -150,17 +168,11 @@ export function useMypage() {
     isBind,
     Banner,
     showEnterprise,
-    switching,
     canSwitch,
-    OederList,
-    acoountList,
-    commonList,
+    blocks,
     userFn,
     goSet,
     toVipBind,
-    ToOrder,
-    travelComfirm,
-    navToinfo,
     sEnterprise,
     close,
     getEnterprise,

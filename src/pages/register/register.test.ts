@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, setStorageSync, showModal, showToast, switchT
 import { setExternalOpener } from '@/kit/testing'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
+import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 
 vi.mock('@/kit/ui', async (importOriginal) => ({
@@ -268,7 +268,7 @@ describe('trips tab loading', () => {
 
     // the home tab's card asks for itself and shows the new order; the trips tab keeps its first answer
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await afterFrames()
     expect(app.find('[data-test="voyage-hotel"]').text()).toContain('新的酒店')
     await switchTab({ url: TRIPS })
     await settle()
@@ -298,7 +298,8 @@ describe('trips tab loading', () => {
 
     // the home tab's card asks the same address, which cancels the trips tab's call
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await afterFrames()
+    expect(held).toHaveLength(2)
     held.slice(1).forEach((release) => release())
     await settle()
 

@@ -1,12 +1,13 @@
 // Logic of the traveller picker: tabs by traveller kind, a name search, the
 // list page by page, the selection rules, and the answer to the opener.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { $emit, $off, $on, getStorageSync, navigateBack, navigateTo, onLoad, onReachBottom, onUnload, showToast } from '@/kit'
 import type { Query } from '@/kit'
 import { getEmployeeByUserId } from '@/services/api'
 import { queryExternalPassengersPage, queryLinkMan, queryPassengersPage } from '@/services/hotelApi'
 import { tripKindOf } from '@/components/navBox/navBox'
+import { usePagedList } from '@/components/PagedList/usePagedList'
 import { useAppStore } from '@/store'
 import type { PageResult } from '@/types/api'
 import type { PersonIdLists, RecordId } from '@/types/session'
@@ -21,9 +22,6 @@ export const DEPARTMENT_TEXT = '请选择相同部门人员'
 
 /** 0 frequent travellers, 1 colleagues, 2 outside travellers */
 export type PersonTab = 0 | 1 | 2
-
-/** 'loadmore': a further page may exist; 'failed': the last page did not arrive */
-export type PersonListStatus = 'loading' | 'loadmore' | 'nomore' | 'failed'
 
 /** The booking rights of the signed-in employee, as far as the picker reads them. */
 export interface BookingRights {
@@ -109,10 +107,6 @@ export function usePerson() {
   const keyword = ref('')
   const rights = ref<BookingRights>({ pendBooking: 1, bookingCard: 1, helpOrderType: '' })
   const tripKind = ref<1 | 2 | undefined>(undefined)
-  const list = shallowRef<PassengerRecord[]>([])
-  const status = ref<PersonListStatus>('loading')
-  let pageNo = 0
-  let latest = 0
   let leaving = false
 
   const isBusiness = computed(() => tripKind.value === 2)
@@ -154,40 +148,10 @@ export function usePerson() {
     return queryExternalPassengersPage<Page>({ ...body })
   }
 
-  /** asks for the next page; only the latest request may change the list */
-  async function loadPage(): Promise<void> {
-    const mine = ++latest
-    const page = pageNo + 1
-    status.value = 'loading'
-    let items: unknown
-    try {
-      items = (await fetchPage(page)).data?.items
-    } catch {
-      // no answer (the request layer has told the user), or replaced by a newer request
-      if (mine === latest) status.value = 'failed'
-      return
-    }
-    if (mine !== latest) return
-    if (!Array.isArray(items)) {
-      status.value = 'failed'
-      return
-    }
-    pageNo = page
-    list.value = [...list.value, ...records<PassengerRecord>(items)]
-    status.value = items.length < PERSON_PAGE_SIZE ? 'nomore' : 'loadmore'
-  }
-
-  function reload(): Promise<void> {
-    pageNo = 0
-    list.value = []
-    return loadPage()
-  }
-
-  /** the next page while one may exist, or the failed page again */
-  function more(): Promise<void> {
-    if (status.value !== 'loadmore' && status.value !== 'failed') return Promise.resolve()
-    return loadPage()
-  }
+  const { list, status, reload, more } = usePagedList<PassengerRecord>(async (pageNo) => {
+    const items: unknown = (await fetchPage(pageNo)).data?.items
+    return Array.isArray(items) ? { items: records<PassengerRecord>(items), last: items.length < PERSON_PAGE_SIZE } : null
+  })
 
   function changeTab(tab: PersonTab): Promise<void> {
     keyword.value = ''

@@ -9,21 +9,17 @@ import { $emit, navigateBack, onLoad } from '@/kit'
 import { queryCostCenterSelect } from '@/services/api'
 import { BrandConfig } from '@/services/config'
 import { isCode, records, text } from '@/utils/read'
+import { costCentreTab } from '@/utils/costCentre'
 import { storedSession } from '@/utils/storedSession'
 import type { CostAttributionChoice } from '@/types/applications'
 import type { CostCenterRecord } from '@/types/mine'
 
 export const ASCRIPTION_TABS = ['部门', '项目', '其他'] as const
 
-/** the tab of a centre: type 1 department, 2 project, anything else other */
-export function tabOfCentre(centre: CostCenterRecord): number {
-  return isCode(centre.costCenterType, 1) ? 0 : isCode(centre.costCenterType, 2) ? 1 : 2
-}
-
 /** what the form reads: a department by its name, a project by its name, both with the centre's id */
 export function choiceOf(centre: CostCenterRecord): CostAttributionChoice {
   const name = text(centre.costCenterName)
-  return tabOfCentre(centre) === 0 ? { departmentName: name, projectId: centre.costCenterId } : { projectName: name, projectId: centre.costCenterId }
+  return costCentreTab(centre) === 0 ? { departmentName: name, projectId: centre.costCenterId } : { projectName: name, projectId: centre.costCenterId }
 }
 
 type Status = 'loading' | 'failed' | 'ready'
@@ -43,7 +39,7 @@ export function useAscription() {
   const tabIndex = ref(0)
   let answered = false
 
-  const shown = computed(() => centres.value.filter((c) => tabOfCentre(c) === tabIndex.value))
+  const shown = computed(() => centres.value.filter((c) => costCentreTab(c) === tabIndex.value))
 
   async function load(): Promise<void> {
     status.value = 'loading'
@@ -55,7 +51,7 @@ export function useAscription() {
     centres.value = answer
     status.value = 'ready'
     // open on the first kind that has any
-    const first = [0, 1, 2].find((tab) => centres.value.some((c) => tabOfCentre(c) === tab))
+    const first = [0, 1, 2].find((tab) => centres.value.some((c) => costCentreTab(c) === tab))
     tabIndex.value = first ?? 0
   }
 

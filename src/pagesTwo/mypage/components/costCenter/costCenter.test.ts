@@ -4,7 +4,6 @@ import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { seedAccounts } from '../../../../../sandbox/fixtures/accounts'
 import { DEMO_EMPLOYEE, openSession, type Employee } from '../../../../../sandbox/state'
-import { tabOf } from './useCostCenter'
 import { $$ } from '@/test/dom'
 
 const MINE = '/pages/mypage/mypage'
@@ -83,15 +82,5 @@ describe('cost-centre page', () => {
     document.querySelector<HTMLElement>('[data-test="nav"] .van-nav-bar__left')!.click()
     await settle()
     expect(stack().map((p) => p.route)).toEqual(['pages/mypage/mypage'])
-  })
-
-  it.each([
-    [1, 0],
-    ['2', 1],
-    [3, 2],
-    [undefined, 2],
-    [9, 2],
-  ])('a centre of type %s lies under tab %i', (costCenterType, tab) => {
-    expect(tabOf({ costCenterId: 1, costCenterName: 'c', costCenterType })).toBe(tab)
   })
 })

@@ -5,16 +5,11 @@ import { computed, ref } from 'vue'
 import { navigateBack } from '@/kit'
 import { queryCostCenterSelect } from '@/services/api'
 import { BrandConfig } from '@/services/config'
+import { costCentreTab } from '@/utils/costCentre'
 import { storedSession } from '@/utils/storedSession'
 import type { CostCenterRecord, CostCenterTab } from '@/types/mine'
 
 export const travallerList: readonly CostCenterTab[] = [{ name: '部门成本' }, { name: '项目成本' }, { name: '其他成本' }]
-
-/** the tab a centre belongs to: type 1 department, 2 project, anything else other */
-export function tabOf(centre: CostCenterRecord): number {
-  const type = Number(centre.costCenterType)
-  return type === 1 ? 0 : type === 2 ? 1 : 2
-}
 
 const isCentre = (value: unknown): value is CostCenterRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -31,7 +26,7 @@ export function useCostCenter() {
     })
     .catch(() => undefined)
 
-  const shown = computed(() => costCenterData.value.filter((c) => tabOf(c) === tabIndex.value))
+  const shown = computed(() => costCenterData.value.filter((c) => costCentreTab(c) === tabIndex.value))
 
   function travelClick(index: number): void {
     tabIndex.value = index

@@ -1,8 +1,9 @@
 // Logic of the employee's own applications: three lists by kind, each asked
 // page by page; a row opens the application sheet with its kind.
 
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onReachBottom, onShow, switchTab } from '@/kit'
+import { usePagedList } from '@/components/PagedList/usePagedList'
 import { getApplyList } from '@/services/applications'
 import type { PageResult } from '@/types/api'
 import type { InitiateTab, TravelApplyRecord } from '@/types/applications'
@@ -16,49 +17,16 @@ export const INITIATE_TABS: ReadonlyArray<{ tab: InitiateTab; name: string }> = 
 ]
 export const SHEET = '/pagesTwo/mypage/components/myInfomation/myInfomation'
 
-export type InitiateStatus = 'loading' | 'loadmore' | 'nomore' | 'failed'
-
 export function useMyInitiate() {
   const currentTab = ref<InitiateTab>('1')
-  const list = shallowRef<TravelApplyRecord[]>([])
-  const status = ref<InitiateStatus>('loading')
-  let pageNo = 0
-  let total = 0
-  let latest = 0
-
-  async function loadPage(): Promise<void> {
-    const mine = ++latest
-    const page = pageNo + 1
-    status.value = 'loading'
-    let data: PageResult<TravelApplyRecord> | null
-    try {
-      const res = await getApplyList<PageResult<TravelApplyRecord> | null>({ pageSize: INITIATE_PAGE_SIZE, pageNo: page, selectRange: Number(currentTab.value) })
-      data = isCode(res.code, 1) && isRecord(res.data) ? res.data : null
-    } catch {
-      if (mine === latest) status.value = 'failed'
-      return
-    }
-    if (mine !== latest) return
-    if (!data || !Array.isArray(data.items)) {
-      status.value = 'failed'
-      return
-    }
-    pageNo = page
-    total = Number(data.total) || 0
-    list.value = [...list.value, ...records<TravelApplyRecord>(data.items)]
-    status.value = list.value.length < total && data.items.length > 0 ? 'loadmore' : 'nomore'
-  }
-
-  function reload(): Promise<void> {
-    pageNo = 0
-    list.value = []
-    return loadPage()
-  }
-
-  function more(): Promise<void> {
-    if (status.value !== 'loadmore' && status.value !== 'failed') return Promise.resolve()
-    return loadPage()
-  }
+  const { list, status, reload, more } = usePagedList<TravelApplyRecord>(async (pageNo, loaded) => {
+    const res = await getApplyList<PageResult<TravelApplyRecord> | null>({ pageSize: INITIATE_PAGE_SIZE, pageNo, selectRange: Number(currentTab.value) })
+    const data = isCode(res.code, 1) && isRecord(res.data) ? res.data : null
+    if (!data || !Array.isArray(data.items)) return null
+    const total = Number(data.total) || 0
+    const items = records<TravelApplyRecord>(data.items)
+    return { items, last: !(loaded + items.length < total && data.items.length > 0) }
+  })
 
   function switchTo(tab: InitiateTab): void {
     if (tab === currentTab.value) return
