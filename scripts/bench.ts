@@ -234,6 +234,7 @@ async function listFigures(browser: Browser, base: string, session: string, scen
       await page.waitForTimeout(16)
     }
     await page.waitForTimeout(300)
+    await scenario.bottom?.(page)
     const frames = await stopFrames(page)
     return { longFrames: frames.filter((f) => f > LONG_FRAME_MS).length, worstFrame: Math.max(0, ...frames), rows, change }
   } finally {

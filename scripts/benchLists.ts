@@ -12,6 +12,8 @@ export interface ListScenario {
   load?: (page: Page) => Promise<void>
   change?: (page: Page) => Promise<void>
   changeName?: string
+  /** after the brisk scroll, with frames still timed: reach the list's end and wait for what that loads */
+  bottom?: (page: Page) => Promise<void>
 }
 
 type Json = Record<string, unknown>
@@ -77,12 +79,57 @@ async function flightSearch(page: Page, base: string): Promise<void> {
   await page.locator('[data-test="search"]').first().click()
 }
 
+/** how many later pages the hotel list has been answered since `prepare` */
+const hotelPagesAnswered = { next: 0 }
+
+/**
+ * The hotel list's answers: the first page stretched to `length` hotels, the next `more` pages a page
+ * of the sandbox's size each, then the end. Every page is drawn from the sandbox's own first page
+ * for the same conditions, each hotel with ids of its own.
+ */
+function hotelPages(length: number, more: number): (page: Page) => Promise<void> {
+  return async (page) => {
+    hotelPagesAnswered.next = 0
+    await page.route('**/queryHotelListData', async (route) => {
+      const sent = route.request().postDataJSON() as unknown
+      const body = isJson(sent) ? sent : {}
+      const pageNo = Number(body.pageNo ?? 1)
+      const res = await route.fetch({ postData: JSON.stringify({ ...body, pageNo: 1 }) })
+      const answer = (await res.json()) as unknown
+      const data = isJson(answer) && isJson(answer.data) ? answer.data : null
+      const pattern = data && Array.isArray(data.hotelList) ? (data.hotelList as unknown[]) : []
+      const count = !pattern.length ? 0 : pageNo <= 1 ? length : pageNo <= more + 1 ? pattern.length : 0
+      const hotelList = Array.from({ length: count }, (_, i) => variant(pattern[i % pattern.length], pageNo * 1000 + i))
+      await route.fulfill({ response: res, json: data ? { ...(answer as Json), data: { ...data, hotelList, total: length + more * pattern.length } } : answer })
+      if (pageNo > 1) hotelPagesAnswered.next++
+    })
+  }
+}
+
+/** wheels on to the end of the hotel list until the next page has come and been drawn */
+async function hotelBottom(page: Page): Promise<void> {
+  const lastIndex = () => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))))
+  for (let i = 0; i < 40 && hotelPagesAnswered.next === 0; i++) {
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(100)
+  }
+  if (hotelPagesAnswered.next === 0) throw new Error('the end of the list asked for no next page')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(100)
+  }
+  await page.waitForTimeout(300)
+  if ((await lastIndex()) < 200) throw new Error(`the next page was not drawn (last row ${await lastIndex()})`)
+}
+
 export const listScenarios: ListScenario[] = [
   {
-    name: 'hotel list, 200 hotels, a star filter',
+    name: 'hotel list, 200 hotels, a star filter, the next page at the bottom',
     open: hotelSearch,
     rowSelector: '[data-test="hotel-card"]',
-    prepare: stretchAnswers('**/queryHotelListData', 200),
+    prepare: hotelPages(200, 1),
     change: async (page) => {
       await page.locator('[data-test="tab-2"]').click()
       await page.locator('[data-test="star-chip"]', { hasText: '高档型' }).click()
@@ -90,6 +137,7 @@ export const listScenarios: ListScenario[] = [
       await page.waitForLoadState('networkidle')
     },
     changeName: 'the filter',
+    bottom: hotelBottom,
   },
   {
     name: 'flight list, 300 flights, a price sort',

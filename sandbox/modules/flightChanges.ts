@@ -11,7 +11,7 @@ import { requireSession } from '../session'
 import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
 import { tripsOf } from './changeTrips'
 import { standardRule } from './travelStandard'
-import { changeFlights, findChangeProduct, type ChangeProduct } from '../fixtures/changeFlights'
+import { changeFlights, changePrice, findChangeProduct, type ChangeProduct } from '../fixtures/changeFlights'
 import { filterOf } from '../fixtures/flights'
 import { flightBook } from '../books/flightChanges'
 
@@ -92,6 +92,17 @@ function chosenPassengers(trip: Rec, ids: unknown): Rec[] | string {
   const chosen = wanted.map((id) => people.find((p) => text(p.passengerId) === id))
   if (chosen.some((p) => !p || Number(p.ticketStatus) !== 2)) return NOT_ISSUED_TEXT
   return chosen as Rec[]
+}
+
+/** the trip, the chosen passengers and the booked ticket's price of an application, or why it is refused; `reason` is checked when given */
+function applicationOf(session: Session, body: Rec, ids: unknown, ...reason: [unknown?]): { order: Rec; trip: Rec; people: Rec[]; price: number } | string {
+  const id = text(body.flightOrderId)
+  const found = tripOfSession(session, id)
+  if (!found) return UNKNOWN_TRIP_TEXT
+  const people = chosenPassengers(found.trip, ids)
+  if (typeof people === 'string') return people
+  if (reason.length && !text(reason[0])) return NO_REASON_TEXT
+  return { ...found, people, price: ticketPriceOf(found.order, id) }
 }
 
 /** names of chosen colleagues whose travel standard forbids refunds */
@@ -190,17 +201,13 @@ export function register(app: Hono): void {
   app.post(B + 'flightOrder/refundTicketFlightOrder', async (c) => {
     const session = requireSession(c)
     const body = await bodyOf(c)
-    const found = tripOfSession(session, text(body.flightOrderId))
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
-    const people = chosenPassengers(found.trip, body.passengerIdList)
-    if (typeof people === 'string') return c.json(fail(people))
-    if (!text(body.reason)) return c.json(fail(NO_REASON_TEXT))
-    const forbidden = refundForbidden(session, people)
+    const asked = applicationOf(session, body, body.passengerIdList, body.reason)
+    if (typeof asked === 'string') return c.json(fail(asked))
+    const forbidden = refundForbidden(session, asked.people)
     if (forbidden.length) return c.json(fail(`${forbidden.join(',')}${REFUND_FORBIDDEN_TEXT}`))
     const involuntary = Number(body.refundType) === 2
-    const price = ticketPriceOf(found.order, text(body.flightOrderId))
-    const refund = flightBook.refund(found.order, found.trip, people, {
-      refundFee: involuntary ? 0 : refundFeeOf(price),
+    const refund = flightBook.refund(asked.order, asked.trip, asked.people, {
+      refundFee: involuntary ? 0 : refundFeeOf(asked.price),
       reason: text(body.reason),
       underApproval: Number(body.approveReasonType) === 2 && text(body.approvalFlowId) !== '',
     })
@@ -245,32 +252,26 @@ export function register(app: Hono): void {
     const switched = standardRule('flight')
     if (text(body.flightOrderId) === '' || switched.verdict !== 'within' || switched.raw || switched.fail) return next()
     const session = requireSession(c)
-    const found = tripOfSession(session, text(body.flightOrderId))
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    const asked = applicationOf(session, body, body.passengersIds)
+    if (typeof asked === 'string') return c.json(fail(asked))
     const product = findChangeProduct(text(body.productId))
     if (!product) return c.json(fail(UNKNOWN_PRODUCT_TEXT))
-    const people = chosenPassengers(found.trip, body.passengersIds)
-    if (typeof people === 'string') return c.json(fail(people))
-    return c.json(ok(changeVerdicts(session, found.order, people, product)))
+    return c.json(ok(changeVerdicts(session, asked.order, asked.people, product)))
   })
 
   app.post(B + 'flightOrder/flightChangeOrderManage/changeTicketFlightOrder', async (c) => {
     const session = requireSession(c)
     const body = await bodyOf(c)
-    const found = tripOfSession(session, text(body.flightOrderId))
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
-    const people = chosenPassengers(found.trip, body.passengerIdList)
-    if (typeof people === 'string') return c.json(fail(people))
-    if (!text(body.changeReason)) return c.json(fail(NO_REASON_TEXT))
+    const asked = applicationOf(session, body, body.passengerIdList, body.changeReason)
+    if (typeof asked === 'string') return c.json(fail(asked))
     const request = isRec(body.flightChangeRequest) ? body.flightChangeRequest : {}
     const product = findChangeProduct(text(request.productId))
     if (!product) return c.json(fail(UNKNOWN_PRODUCT_TEXT))
     const involuntary = Number(body.applyReasonType) === 2
-    const price = ticketPriceOf(found.order, text(body.flightOrderId))
-    const change = flightBook.change(found.order, found.trip, people, {
+    const change = flightBook.change(asked.order, asked.trip, asked.people, {
       product,
-      changeFee: involuntary ? 0 : changeFeeOf(price),
-      fareDifference: round2(Math.max(0, product.cabinPrice - price)),
+      changeFee: involuntary ? 0 : changeFeeOf(asked.price),
+      fareDifference: round2(changePrice(product.cabinPrice, asked.price)),
       underApproval: text(body.approvalFlowId) !== '',
     })
     return c.json(ok({ flightOrderId: change.flightOrderId, orderNumber: change.orderNumber }, '改签申请已提交'))

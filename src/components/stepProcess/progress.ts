@@ -1,6 +1,7 @@
 // What the refund and change progress pages share: reading stored and loaded
 // records, amounts, and the way back to the order details.
 
+import { computed, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit'
 import type { ProgressFlight } from '@/types/progress'
 import { isRecord, text } from '@/utils/read'
@@ -91,4 +92,37 @@ export async function openOrderDetails(orderNumber: string, firstLegId: string):
     ['fromOrder', '1'],
   ]
   await navigateTo({ url: `/${ORDER_DETAILS_ROUTE}?${q.map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')}` })
+}
+
+/** A process state of the steps, as its page words it. */
+export interface ProgressWording {
+  title: string
+  tip: string
+  success: boolean
+}
+
+/**
+ * The state the steps report, in the page's words, and the way back to the
+ * order; a second tap while the details open is ignored.
+ */
+export function useProgressState(words: Readonly<Record<number, ProgressWording>>) {
+  const progressStatus = ref(0)
+  const status = computed(() => words[progressStatus.value])
+
+  function getProgerssStatus(code: number): void {
+    progressStatus.value = statusCode(code)
+  }
+
+  let leaving = false
+  async function toDetails(orderNumber: string, firstLegId: string): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      await openOrderDetails(orderNumber, firstLegId)
+    } finally {
+      leaving = false
+    }
+  }
+
+  return { progressStatus, status, getProgerssStatus, toDetails }
 }

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { hideLoading, navigateBack, navigateTo, onLoad, setStorageSync, showLoading, showModal, showToast } from '@/kit'
 import { uploadPictures } from '@/components/ImgUpload/imgUpload'
+import { useChosenTrip, useFeeReason } from '@/components/ChangeForm/useChangeForm'
 import { getChangeNumDecision, getFlightOrderByOrderNumber, getUserStandards, searchFlightChangeCost } from '@/services/api'
 import { useAppStore } from '@/store'
 import type { FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
@@ -13,7 +14,7 @@ import type { ChangeNumDecisionRequest, EmployeeInfoEntry, ExceedVerdictRecord, 
 import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderRecord } from '@/types/orders'
 import type { PlaneSingle } from '@/types/store'
-import { APPROVAL_CHOICES, isOk, loadTripOf, isRecord, num, parsePassenger, records, session, standardsEntry, text } from '@/utils/flightChanges'
+import { APPROVAL_CHOICES, isOk, isRecord, num, parsePassenger, records, session, standardsEntry, text } from '@/utils/flightChanges'
 
 export const DATE_PLACEHOLDER = '新航班日期'
 export const FLIGHT_LIST_URL = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay?bookPlaneTicket=2&from=change'
@@ -54,15 +55,23 @@ export function useReBookApply() {
   const bidIndex = ref<string | undefined>(undefined)
   const orderDetailList = shallowRef<Partial<FlightOrderRecord>>({})
   const rebookDistance = ref<FlightOrderLeg[]>([])
-  const rebookAddress = ref<Partial<FlightTripRecord>>({})
-  const passengerList = ref<TripPassengerRecord[]>([])
+  const { rebookAddress, passengerList, tripLoaded, loadTrip, rebookRefundRule } = useChosenTrip('请先选择改签行程')
   const refundPassengerList = ref<string[]>([])
   const passengersInfo = ref<string[]>([])
   const passengerIds = ref<TripPassengerRecord['passengerId'][]>([])
   const employeeIds = ref<NonNullable<TripPassengerRecord['employeeId']>[]>([])
   const selectDate = ref(DATE_PLACEHOLDER)
-  const refundReasons = ref<ReasonOption | ''>('')
-  const refundFee = ref(0)
+  const { refundReasons, refundFee, reasonShow, feeLoading, choose: groupChange } = useFeeReason<ReasonOption>(async (row) => {
+    const res = await searchFlightChangeCost<Array<{ changeCost?: unknown }>>({
+      flightOrderId: orderId.value,
+      typeOfTrip: orderAttribute.value,
+      applyType: Number(row.rebookType) === 1 ? 1 : 2,
+    })
+    const first = isOk(res) ? records<{ changeCost?: unknown }>(res.data)[0] : undefined
+    const fee = first ? num(first.changeCost) : 0
+    setStorageSync('refundFee', fee)
+    return fee
+  })
   const remarks = ref('')
   const fileList1 = ref<ProofItem[]>([])
   const approveReason = ref<ReasonOption>(emptyApproval())
@@ -74,28 +83,14 @@ export function useReBookApply() {
   const mobilePhone = text(userData.mobile)
 
   const calendarShow = ref(false)
-  const reasonShow = ref(false)
   const approveShow = ref(false)
-  const feeLoading = ref(false)
   const searching = ref(false)
 
   /** the entries as the upload control draws them: an uploaded picture is "done" there */
   const shownProofs = computed(() => fileList1.value.map((f) => ({ ...f, status: f.status === 'success' ? ('done' as const) : (f.status as 'uploading' | 'failed') })))
   const orderAttribute = computed(() => Number(orderDetailList.value.orderAttribute) || 0)
-  const tripLoaded = computed(() => text(rebookAddress.value.flightOrderId) !== '')
   const involuntary = computed(() => refundReasons.value !== '' && Number(refundReasons.value.rebookType) === 2)
   const approvalRequired = computed(() => travelStandard.value && enable.value && changeRuleApproveEnable.value)
-
-  async function loadTrip(): Promise<void> {
-    try {
-      const found = await loadTripOf(totalOrderNum.value, orderId.value)
-      if (!found) return
-      rebookAddress.value = found.trip
-      passengerList.value = found.passengers
-    } catch {
-      // no answer: no passengers to choose; the search then asks for one
-    }
-  }
 
   async function loadOrder(): Promise<void> {
     try {
@@ -114,7 +109,7 @@ export function useReBookApply() {
     totalOrderNum.value = text(q.totalOrderNum)
     orderType.value = q.type
     bidIndex.value = q.bidIndex
-    void loadTrip()
+    void loadTrip(totalOrderNum.value, orderId.value)
     void loadOrder()
   })
 
@@ -149,15 +144,6 @@ export function useReBookApply() {
     }
   }
 
-  function rebookRefundRule(rule: { ruleShow: boolean; getRule: () => Promise<void> } | null): void {
-    if (!tripLoaded.value || !rule) {
-      showToast({ title: '请先选择改签行程', icon: 'none' })
-      return
-    }
-    rule.ruleShow = true
-    void rule.getRule()
-  }
-
   function cityTap(): void {
     showToast({ title: '航司暂不支持改变城市', icon: 'none' })
   }
@@ -166,30 +152,6 @@ export function useReBookApply() {
     const first = Array.isArray(value) ? value[0] : value
     if (first) selectDate.value = dayjs(first).format('YYYY-MM-DD')
     calendarShow.value = false
-  }
-
-  async function groupChange(row: ReasonOption): Promise<void> {
-    if (feeLoading.value) return
-    const before = { reason: refundReasons.value, fee: refundFee.value }
-    refundReasons.value = row
-    feeLoading.value = true
-    try {
-      const res = await searchFlightChangeCost<Array<{ changeCost?: unknown }>>({
-        flightOrderId: orderId.value,
-        typeOfTrip: orderAttribute.value,
-        applyType: Number(row.rebookType) === 1 ? 1 : 2,
-      })
-      const first = isOk(res) ? records<{ changeCost?: unknown }>(res.data)[0] : undefined
-      refundFee.value = first ? num(first.changeCost) : 0
-      setStorageSync('refundFee', refundFee.value)
-      reasonShow.value = false
-    } catch {
-      // no answer: the fee is unknown, so the reason is not taken
-      refundReasons.value = before.reason
-      refundFee.value = before.fee
-    } finally {
-      feeLoading.value = false
-    }
   }
 
   function approveChange(row: ReasonOption): void {

@@ -5,7 +5,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, onLoad, setStorageSync, showModal, showToast } from '@/kit'
 import { getFlightOrder, getUserStandards, queryApprovalFlowByEmpIds, searchRefundFee } from '@/services/api'
-import type { FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
+import { useChosenTrip, useFeeReason } from '@/components/ChangeForm/useChangeForm'
+import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption, RefundDetailInfo, RefundFlightReq, RefundReasonOption } from '@/types/flightChanges'
 import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
@@ -17,7 +18,6 @@ import {
   flowParts,
   isOk,
   isRecord,
-  loadTripOf,
   num,
   parsePassenger,
   policyFlags,
@@ -36,13 +36,9 @@ export const REFUND_REASONS: readonly RefundReasonOption[] = [
 export const CONFIRM_ROUTE = '/pagesOne/refundTripDetail/refundTripDetail'
 const UPLOAD_FAILED = '上传失败'
 
-/** what the host needs of the picture upload and the fare-rule popup */
+/** what the host needs of the picture upload */
 export interface ProofUploader {
   uploadFileAll: () => Promise<UploadAnswer[]>
-}
-export interface RulePopup {
-  ruleShow: boolean
-  getRule: () => Promise<void>
 }
 
 /** the amounts of the refund for n ticked passengers */
@@ -69,13 +65,17 @@ export function useRefundApply() {
   const totalOrderNum = ref('')
   const userData = session()
 
-  const rebookAddress = ref<Partial<FlightTripRecord>>({})
-  const passengerList = ref<TripPassengerRecord[]>([])
+  const { rebookAddress, passengerList, tripLoaded, loadTrip, rebookRefundRule } = useChosenTrip('请先选择退票行程')
+  const { refundReasons, refundFee, reasonShow, feeLoading, choose: chooseReason } = useFeeReason<RefundReasonOption>(async (row) => {
+    // an involuntary refund costs no fee
+    if (row.refundType === 2) return 0
+    const res = await searchRefundFee<{ refundFee?: unknown }>(text(rebookAddress.value.flightOrderId))
+    // an answer without data counts as no fee; the request layer has shown its message
+    return isRecord(res?.data) ? num(res.data.refundFee) : 0
+  })
   const refundPassengerList = ref<string[]>([])
   const passengerIds = ref<TripPassengerRecord['passengerId'][]>([])
   const passengers = ref<TripPassengerRecord[]>([])
-  const refundReasons = ref<RefundReasonOption | ''>('')
-  const refundFee = ref(0)
   const remarks = ref('')
   const approveReason = ref<ReasonOption>(emptyApproval())
   const rebookType = ref(2)
@@ -91,30 +91,15 @@ export function useRefundApply() {
   const priceRow = shallowRef<Partial<FlightOrderPriceRow>>({})
   const flight = shallowRef<Partial<FlightOrderLeg>>({})
 
-  const reasonShow = ref(false)
   const approveShow = ref(false)
-  /** a reason's fee is being asked for */
-  const feeLoading = ref(false)
   /** "下一步" is running its uploads and checks */
   const submitting = ref(false)
 
-  const tripLoaded = computed(() => text(rebookAddress.value.flightOrderId) !== '')
   const approvalRequired = computed(() => travelStandard.value && enable.value && refundRuleApproveEnable.value)
   const involuntary = computed(() => refundReasons.value !== '' && refundReasons.value.refundType === 2)
   const showApprover = computed(() => approvalRequired.value && Object.keys(approvedByList.value).length > 0 && rebookType.value === 2)
   const count = computed(() => passengers.value.length)
   const amounts = computed(() => refundAmounts(count.value, priceRow.value, refundFee.value, totalDiscount.value))
-
-  async function loadTrip(): Promise<void> {
-    try {
-      const found = await loadTripOf(totalOrderNum.value, orderId.value)
-      if (!found) return
-      rebookAddress.value = found.trip
-      passengerList.value = found.passengers
-    } catch {
-      // no answer: the passenger list stays empty, "下一步" then asks for a passenger
-    }
-  }
 
   async function loadSubOrder(): Promise<void> {
     try {
@@ -134,7 +119,7 @@ export function useRefundApply() {
   onLoad((q) => {
     orderId.value = text(q.orderId)
     totalOrderNum.value = text(q.totalOrderNum)
-    void loadTrip()
+    void loadTrip(totalOrderNum.value, orderId.value)
     void loadSubOrder()
   })
 
@@ -165,45 +150,12 @@ export function useRefundApply() {
     }
   }
 
-  function rebookRefundRule(rule: RulePopup | null): void {
-    if (!tripLoaded.value || !rule) {
-      showToast({ title: '请先选择退票行程', icon: 'none' })
-      return
-    }
-    rule.ruleShow = true
-    void rule.getRule()
-  }
-
   function openReasons(): void {
     if (!tripLoaded.value) {
       showToast({ title: '请选择退票行程', icon: 'none' })
       return
     }
     reasonShow.value = true
-  }
-
-  async function chooseReason(row: RefundReasonOption): Promise<void> {
-    if (feeLoading.value) return
-    const before = { reason: refundReasons.value, fee: refundFee.value }
-    refundReasons.value = row
-    if (row.refundType === 2) {
-      refundFee.value = 0
-      reasonShow.value = false
-      return
-    }
-    feeLoading.value = true
-    try {
-      const res = await searchRefundFee<{ refundFee?: unknown }>(text(rebookAddress.value.flightOrderId))
-      // an answer without data counts as no fee; the request layer has shown its message
-      refundFee.value = isRecord(res?.data) ? num(res.data.refundFee) : 0
-      reasonShow.value = false
-    } catch {
-      // no answer: the fee is unknown, so the reason is not taken
-      refundReasons.value = before.reason
-      refundFee.value = before.fee
-    } finally {
-      feeLoading.value = false
-    }
   }
 
   function chooseApproval(row: ReasonOption): void {

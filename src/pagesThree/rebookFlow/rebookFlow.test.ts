@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
-import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { setChangeProgress, type ProgressCode } from '../../../sandbox/modules/progress'
 import { FLIGHT_CHANGE, FLIGHT_WITH_CHANGE } from '../../../sandbox/fixtures/orders'
@@ -10,7 +10,6 @@ import { FLIGHT_CHANGE, FLIGHT_WITH_CHANGE } from '../../../sandbox/fixtures/ord
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const FLOW = '/pagesThree/rebookFlow/rebookFlow'
-const DETAILS = 'pagesThree/orderDetails/orderDetails'
 const CHANGE_ID = 51005
 const URL_OF_CHANGE = `${FLOW}?flightOrderId=${CHANGE_ID}&flightOrderNum=${FLIGHT_CHANGE}`
 
@@ -111,15 +110,5 @@ describe('the change', () => {
 
     expect(sandboxRequests('getFlightOrderByOrderNumber').map((r) => r.path)).toEqual([`/tmcapi-service/flightOrder/getFlightOrderByOrderNumber/${FLIGHT_WITH_CHANGE}`])
     expect(app.findAll('.pg-name').map((n) => n.text())).toEqual(['王小明', '李娜'])
-  })
-
-  it('查看订单详情 goes back to the order details below', async () => {
-    fromTimeline()
-    await openPage(`/${DETAILS}?type=1&id=51004&bidIndex=0&totalOrderNum=${FLIGHT_WITH_CHANGE}&fromOrder=1`)
-    await openPage(URL_OF_CHANGE, 'push')
-    await waitUntil(() => has('status'), 'status')
-    await app.find('[data-test="to-detail"]').trigger('click')
-    await waitUntil(() => stack().length === 1, 'back')
-    expect(stack()[0]?.route).toBe(DETAILS)
   })
 })

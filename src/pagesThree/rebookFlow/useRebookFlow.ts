@@ -7,10 +7,10 @@ import { getStorageSync, onLoad } from '@/kit'
 import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineChangeEntry, TimelineLeg } from '@/types/orderTime'
 import type { ChangeAmounts, ProgressFlight, ProgressOrder } from '@/types/progress'
-import { flightOf, openOrderDetails, parseStored, plainAmount, splitNames, statusCode, times } from '@/components/stepProcess/progress'
+import { flightOf, parseStored, plainAmount, splitNames, times, useProgressState, type ProgressWording } from '@/components/stepProcess/progress'
 import { isCode, isRecord, records, text } from '@/utils/read'
 
-export const REBOOK_STATUS: Record<number, { title: string; tip: string; success: boolean }> = {
+export const REBOOK_STATUS: Record<number, ProgressWording> = {
   1: { title: '改签中，请稍后查看', tip: '正在改签，请耐心等待', success: false },
   2: { title: '改签成功', tip: '该订单已改签成功', success: true },
   3: { title: '改签失败', tip: '改签失败，请重新提交改签申请', success: false },
@@ -37,14 +37,13 @@ export function useRebookFlow() {
   const flightTrip = ref<ProgressFlight[]>([])
   const rebookAddress = ref<ProgressFlight>({})
   const routeDistance = ref<ChangeAmounts>({ changePrice: '', improveCabinFee: '', changeFee: '', serviceFee: '' })
-  const progressStatus = ref(0)
+  const { progressStatus, status, getProgerssStatus, toDetails } = useProgressState(REBOOK_STATUS)
   const showPlaneDetail = ref(false)
   const reFundshow = ref(false)
   const loadFailed = ref(false)
   let orderNumber = ''
   let firstLegId = ''
 
-  const status = computed(() => REBOOK_STATUS[progressStatus.value])
   const changeTotal = computed(() => times(routeDistance.value.changePrice, passengerList.value.length))
 
   function applyChange(entry: TimelineChangeEntry): void {
@@ -90,20 +89,7 @@ export function useRebookFlow() {
     void load()
   })
 
-  function getProgerssStatus(code: number): void {
-    progressStatus.value = statusCode(code)
-  }
-
-  let leaving = false
-  async function toDetail(): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await openOrderDetails(orderNumber || flightOrderNum.value, firstLegId)
-    } finally {
-      leaving = false
-    }
-  }
+  const toDetail = (): Promise<void> => toDetails(orderNumber || flightOrderNum.value, firstLegId)
 
   return {
     flightOrderId,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
-import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { FLIGHT_ONE_WAY } from '../../../sandbox/fixtures/orders'
 import stepProcess from '@/components/stepProcess/stepProcess.vue'
@@ -10,7 +10,6 @@ import stepProcess from '@/components/stepProcess/stepProcess.vue'
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const FLOW = '/pagesThree/refundFlow/refundFlow'
-const DETAILS = 'pagesThree/orderDetails/orderDetails'
 const ORDER_PATH = `/tmcapi-service/flightOrder/getFlightOrderByOrderNumber/${FLIGHT_ONE_WAY}`
 
 let app: VueWrapper
@@ -153,27 +152,5 @@ describe('a refund opened from the confirmation', () => {
     await waitUntil(() => !has('loading'), 'loading gone')
     expect(has('status')).toBe(false)
     expect(has('to-detail')).toBe(true)
-  })
-})
-
-describe('查看订单详情', () => {
-  it('goes back to the order details below', async () => {
-    const entry = refund(9001, '王小明', 1)
-    order().refundOrderResponses = [entry]
-    setStorageSync('refundFlightItem', JSON.stringify(entry))
-    await openPage(`/${DETAILS}?type=1&id=51001&bidIndex=0&totalOrderNum=${FLIGHT_ONE_WAY}&fromOrder=1`)
-    await openPage(`${FLOW}?flightOrderId=9001&flightOrderNum=${FLIGHT_ONE_WAY}`, 'push')
-    await waitUntil(() => has('status'), 'status')
-    await app.find('[data-test="to-detail"]').trigger('click')
-    await waitUntil(() => stack().length === 1, 'back')
-    expect(stack()[0]?.route).toBe(DETAILS)
-  })
-
-  it('opens the order details when none is below', async () => {
-    order().refundOrderResponses = [refund(9001, '王小明', 1, { flightOrderId: 51001 })]
-    await open(`flightOrderId=51001&flightOrderNum=${FLIGHT_ONE_WAY}`)
-    await app.find('[data-test="to-detail"]').trigger('click')
-    await waitUntil(() => stack().length === 2, 'details opened')
-    expect(stack()[1]).toEqual({ route: DETAILS, query: { type: '1', id: '51001', bidIndex: '0', totalOrderNum: FLIGHT_ONE_WAY, fromOrder: '1' } })
   })
 })

@@ -7,10 +7,10 @@ import { getStorageSync, onLoad } from '@/kit'
 import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineLeg } from '@/types/orderTime'
 import type { ProgressFlight, ProgressOrder, RefundOrderInfo, RefundProgressEntry, RefundSummary } from '@/types/progress'
-import { flightOf, openOrderDetails, parseStored, splitNames, statusCode, times, plainAmount } from '@/components/stepProcess/progress'
+import { flightOf, parseStored, plainAmount, splitNames, statusCode, times, useProgressState, type ProgressWording } from '@/components/stepProcess/progress'
 import { isCode, isRecord, records, text } from '@/utils/read'
 
-export const REFUND_STATUS: Record<number, { title: string; tip: string; success: boolean }> = {
+export const REFUND_STATUS: Record<number, ProgressWording> = {
   1: { title: '退票中，请稍后查看', tip: '正在退票，请耐心等待', success: false },
   2: { title: '已退款', tip: '以实际到账时间为准', success: true },
 }
@@ -29,7 +29,7 @@ export function useRefundFlow() {
   const flightOrderNum = ref('')
   const passengerList = ref<string[]>([])
   const flightTrip = ref<ProgressFlight[]>([])
-  const progressStatus = ref(0)
+  const { progressStatus, status, getProgerssStatus, toDetails } = useProgressState(REFUND_STATUS)
   const refundTotalFee = ref('')
   const getamountInfo = ref<{ payPrice: string; refundService: string }>({ payPrice: '', refundService: '' })
   const refundOrderId = ref('')
@@ -39,7 +39,6 @@ export function useRefundFlow() {
   let firstLegId = ''
   let orderNumber = ''
 
-  const status = computed(() => REFUND_STATUS[progressStatus.value])
   const count = computed(() => passengerList.value.length)
   const refundTotal = computed(() => times(refundTotalFee.value, count.value))
 
@@ -109,20 +108,7 @@ export function useRefundFlow() {
     void load(fromTimeline)
   })
 
-  function getProgerssStatus(code: number): void {
-    progressStatus.value = statusCode(code)
-  }
-
-  let leaving = false
-  async function toDetail(): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await openOrderDetails(orderNumber || flightOrderNum.value, firstLegId)
-    } finally {
-      leaving = false
-    }
-  }
+  const toDetail = (): Promise<void> => toDetails(orderNumber || flightOrderNum.value, firstLegId)
 
   return {
     flightOrderId,

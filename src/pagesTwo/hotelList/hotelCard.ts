@@ -50,3 +50,44 @@ export function serviceTags(hotel: HotelListItem): string[] {
 export function hasPrice(hotel: HotelListItem): boolean {
   return Number(hotel.minPrice) > 0
 }
+
+/** everything a card shows, worked out once per answer rather than on every draw */
+export interface HotelCardView {
+  hotel: HotelListItem
+  name: string
+  picture: string
+  star: string
+  rate: string
+  word: string
+  count: string
+  distance: string
+  zone: string
+  /** the tag row; absent when the hotel has no service text at all */
+  tags: string[] | null
+  member: boolean
+  hotelTags: string[]
+  /** the price, or '' for a hotel without one (no price line) */
+  price: string
+  over: boolean
+}
+
+export const DEFAULT_PICTURE = BrandConfig.imgBaseUrl + 'hotelDefault.png'
+
+export function cardView(hotel: HotelListItem): HotelCardView {
+  return {
+    hotel,
+    name: cardName(hotel),
+    picture: text(hotel.headImage) || DEFAULT_PICTURE,
+    star: starPicture(hotel.hotelStarRate),
+    rate: text(hotel.commentRate),
+    word: ratingWord(hotel.commentRate),
+    count: text(hotel.commentCount),
+    distance: text(hotel.distanceStr),
+    zone: text(hotel.zoneName),
+    tags: hotel.serviceName ? serviceTags(hotel) : null,
+    member: !!hotel.isMember,
+    hotelTags: (Array.isArray(hotel.hotelTag) ? hotel.hotelTag : []).map((t) => text(t?.title)),
+    price: hasPrice(hotel) ? text(hotel.minPrice) : '',
+    over: !!hotel.isOverStandard,
+  }
+}

@@ -450,3 +450,59 @@ describe('the hotel card', () => {
     expect(card.find('[data-test="price-line"]').exists()).toBe(false)
   })
 })
+
+describe('a long list', () => {
+  const listOf = (app: VueWrapper): HotelListItem[] => (app.findComponent({ name: 'hotelList' }).vm as unknown as { list: { hotelList: { value: HotelListItem[] } } }).list.hotelList.value
+
+  it('a page asked for after a star filter keeps the filter and adds other hotels of that class', async () => {
+    const app = await openList()
+    await tap(app, '[data-test="tab-2"]')
+    await app.findAll('[data-test="star-chip"]').find((c) => c.text().includes('高档型'))!.trigger('click')
+    await tap(app, '[data-test="panel-done"]')
+    await searched(app, 2)
+    await api(app).queryHotelListData(true)
+    await settle()
+    expect(bodies().slice(-2).map((b) => [b.pageNo, b.hotelStarRates])).toEqual([
+      [1, ['4.0']],
+      [2, ['4.0']],
+    ])
+    const hotels = listOf(app)
+    expect(hotels).toHaveLength(20)
+    expect(new Set(hotels.map((h) => h.hotelId)).size).toBe(20)
+    expect(hotels.every((h) => h.starType === '高档型')).toBe(true)
+  })
+
+  it('scrolled down, each card shows and opens its own hotel', async () => {
+    const app = await openList(listUrl({}, 1), 1)
+    await api(app).queryHotelListData(true)
+    await api(app).queryHotelListData(true)
+    await settle()
+    const hotels = listOf(app)
+    expect(hotels).toHaveLength(30)
+    // happy-dom lays nothing out, so the page cannot scroll: its height and offset are stood in
+    const tall = vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockReturnValue(100_000)
+    const scrolled = vi.spyOn(window, 'scrollY', 'get')
+    const firstRow = (): number => Number(app.find('[data-index]').attributes('data-index'))
+    for (const y of [1500, 4000]) {
+      const before = firstRow()
+      scrolled.mockReturnValue(y)
+      window.dispatchEvent(new Event('scroll'))
+      // the rows follow the offset at the next frame
+      await waitUntil(() => firstRow() > before, `the rows at ${y}`)
+      await settle()
+      const rows = app.findAll('[data-index]')
+      for (const row of rows) {
+        const hotel = hotels[Number(row.attributes('data-index'))]!
+        expect(row.find('[data-test="hotel-name"]').text()).toBe(cardName(hotel))
+        expect(row.find('.price').exists()).toBe(Number(hotel.minPrice) > 0)
+      }
+    }
+    scrolled.mockRestore()
+    tall.mockRestore()
+    const last = app.findAll('[data-index]').at(-1)!
+    const hotel = hotels[Number(last.attributes('data-index'))]!
+    await last.find('[data-test="hotel-card"]').trigger('click')
+    await waitUntil(() => stack().at(-1)?.route === ROOM, 'the room page')
+    expect(stack().at(-1)!.query.hotelId).toBe(String(hotel.hotelId))
+  })
+})

@@ -45,7 +45,7 @@ import type { EmployeeInfo, HotelCity } from '@/types/store'
 import { readHotelData, storeHotelData, withDates, HOTEL_DATA_KEY } from '@/utils/hotelData'
 import { KEYWORD_PAGE, SET_KEY_INFO, SET_KEY_WORD } from '@/utils/hotelKeyword'
 import { hotelTravellers } from '@/utils/hotelTravellers'
-import { initHotelName } from './hotelCard'
+import { cardView, initHotelName, type HotelCardView } from './hotelCard'
 import { isRecord, text } from '@/utils/read'
 
 export const ROOM_PAGE = 'pagesTwo/hotelRoomInfo/hotelRoomInfo'
@@ -168,6 +168,15 @@ export function useHotelList() {
   const travelStandard = shallowRef<TravelStandardRecord[]>([])
   const pageNo = ref(1)
   const hotelList = shallowRef<HotelListItem[]>([])
+  /** the cards' views, made once per hotel of an answer */
+  const cardViews = new WeakMap<HotelListItem, HotelCardView>()
+  const hotelCards = computed(() =>
+    hotelList.value.map((h) => {
+      let view = cardViews.get(h)
+      if (!view) cardViews.set(h, (view = cardView(h)))
+      return view
+    }),
+  )
   const sortNum = ref<number | string>('')
   const hotelListLoading = ref(true)
   const throttle = ref(false)
@@ -700,6 +709,7 @@ export function useHotelList() {
     isStandard,
     showStandardToggle,
     hotelList,
+    hotelCards,
     sortNum,
     hotelListLoading,
     showCityPicker,
