@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantComponents } from './scripts/vantResolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
@@ -31,10 +31,20 @@ const inlineFontsOnly: PostcssPlugin = {
 }
 
 // Each first screen fetches what it shows beside the entry, and nothing else: a first start, and
-// every session that ends, lands on the sign-in page (its chunk); a signed-in start lands on the
-// home tab (its banner). A small classic script, run before the entry, tells the two apart, since
-// only storage knows; it stays a file of its own because the Content-Security-Policy forbids inline
-// scripts.
+// every session that ends, lands on the sign-in page (its chunk); a signed-in start lands on its
+// page (the home tab's chunk and banner, or another tab's chunk), and a start on any other page
+// first needs the whole page table. A small classic script, run before the entry, tells them apart,
+// since only storage knows; it stays a file of its own because the Content-Security-Policy forbids
+// inline scripts.
+const FIRST_SCREENS: Record<string, { file: string; images?: string[] }> = {
+  'pagesLogin/login/login': { file: '/src/pagesLogin/login/login.vue' },
+  'pages/index/index': { file: '/src/pages/index/index.vue', images: ['/img/indexBanner.png'] },
+  'pages/register/register': { file: '/src/pages/register/register.vue' },
+  'pages/letter/letter': { file: '/src/pages/letter/letter.vue' },
+  'pages/mypage/mypage': { file: '/src/pages/mypage/mypage.vue' },
+}
+const PAGE_TABLE = '/src/routes.ts'
+
 function firstScreenPreloads(): Plugin {
   return {
     name: 'first-screen-preloads',
@@ -43,32 +53,39 @@ function firstScreenPreloads(): Plugin {
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-      const page = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pagesLogin/login/login.vue'))
       const entry = chunks.find((c) => c.isEntry)
-      if (!html || html.type !== 'asset' || !page || !entry) return
+      if (!html || html.type !== 'asset' || !entry) return
       const skip = new Set([entry.fileName, ...entry.imports])
-      const scripts = new Set<string>()
-      const styles = new Set<string>()
-      const visit = (name: string): void => {
-        const chunk = bundle[name]
-        if (skip.has(name) || scripts.has(name) || !chunk || chunk.type !== 'chunk') return
-        scripts.add(name)
-        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-        chunk.imports.forEach(visit)
+      /** what a module's chunk needs beyond the entry: its chunks and their styles */
+      const linksOf = (file: string): string[][] => {
+        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(file)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(file)))
+        if (!chunk) throw new Error(`first-screen-preloads: no chunk for ${file}`)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (name: string): void => {
+          const c = bundle[name]
+          if (skip.has(name) || scripts.has(name) || !c || c.type !== 'chunk') return
+          scripts.add(name)
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          c.imports.forEach(visit)
+        }
+        visit(chunk.fileName)
+        return [...[...scripts].map((f) => ['modulepreload', `/${f}`]), ...[...styles].map((f) => ['style', `/${f}`])]
       }
-      visit(page.fileName)
-      const signIn = [...[...scripts].map((f) => ['modulepreload', `/${f}`]), ...[...styles].map((f) => ['style', `/${f}`])]
-      const home = [['image', '/img/indexBanner.png']]
+      const screens = Object.fromEntries(
+        Object.entries(FIRST_SCREENS).map(([route, s]) => [route, [...linksOf(s.file), ...(s.images ?? []).map((img) => ['image', img])]]),
+      )
       const source = `(function () {
-  var signIn = ${JSON.stringify(signIn)}
-  var home = ${JSON.stringify(home)}
+  var screens = ${JSON.stringify(screens)}
+  var table = ${JSON.stringify(linksOf(PAGE_TABLE))}
   var stored = ''
   try { stored = localStorage.getItem('userData') || '' } catch (e) {}
   var route = location.hash.slice(1)
   if (route.charAt(0) === '/') route = route.slice(1)
   route = route.split('?')[0] || 'pages/index/index'
   var signedIn = stored !== '' && stored !== '{}' && stored !== '[]' && stored !== 'null'
-  var links = !signedIn || route.indexOf('pagesLogin/') === 0 ? signIn : route === 'pages/index/index' ? home : []
+  var own = screens[route]
+  var links = (own ? [] : table).concat(signedIn || route.indexOf('pagesLogin/') === 0 ? own || [] : screens['pagesLogin/login/login'])
   for (var i = 0; i < links.length; i++) {
     var link = document.createElement('link')
     var kind = links[i][0]
@@ -88,12 +105,59 @@ function firstScreenPreloads(): Plugin {
   }
 }
 
+// The start-up's chunks, from the module graph: the entry holds what every start runs and what
+// both first screens share; the sign-in page and the home tab each get one chunk for the rest of
+// what they run, so a first screen costs one request beside the entry, and neither the other's code.
+function firstScreenChunks(): { plugin: Plugin; name: (id: string) => string | null } {
+  const imports = new Map<string, readonly string[]>()
+  let chunkOf: Map<string, string> | undefined
+  const moduleOf = (file: string): string => {
+    const id = [...imports.keys()].find((m) => m.endsWith(file))
+    if (!id) throw new Error(`first-screen-chunks: ${file} is not in the build`)
+    return id
+  }
+  const reach = (file: string): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [moduleOf(file)]
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(imports.get(id) ?? []))
+    }
+    return seen
+  }
+  const assign = (): Map<string, string> => {
+    const startUp = reach('/src/main.ts')
+    // what the whole page table needs as well gets a chunk apart, so the table never pulls in a first screen
+    const table = reach(PAGE_TABLE)
+    const own = (file: string) => [...reach(file)].filter((id) => !startUp.has(id))
+    const home = new Set(own(FIRST_SCREENS['pages/index/index']!.file))
+    const out = new Map([...startUp].map((id) => [id, 'app']))
+    for (const id of own(FIRST_SCREENS['pagesLogin/login/login']!.file)) out.set(id, home.has(id) ? 'app' : table.has(id) ? 'signInShared' : 'signIn')
+    for (const id of home) if (!out.has(id)) out.set(id, table.has(id) ? 'homeShared' : 'home')
+    return out
+  }
+  return {
+    plugin: {
+      name: 'first-screen-chunks',
+      apply: 'build',
+      moduleParsed(info) {
+        imports.set(info.id, info.importedIds)
+      },
+    },
+    name: (id) => (chunkOf ??= assign()).get(id) ?? null,
+  }
+}
+
+const firstChunks = firstScreenChunks()
+
 const SUB_PACKAGES = ['pagesLogin', 'pagesPay', 'pagesOne', 'pagesTwo', 'pagesThree', 'pagesFour']
 
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
+    firstChunks.plugin,
     firstScreenPreloads(),
     precompress(),
   ],
@@ -114,9 +178,8 @@ export default defineConfig({
         // one chunk per sub-package (only its own modules), loaded when one of its pages first opens
         codeSplitting: {
           groups: [
-            // everything the first screen needs in one chunk: on HTTP/1.1 many small chunks queue
-            // behind the browser's six connections
-            { name: 'app', tags: ['$initial'], priority: 20 },
+            // on HTTP/1.1 many small chunks queue behind the browser's six connections
+            { name: firstChunks.name, includeDependenciesRecursively: false, priority: 20 },
             ...SUB_PACKAGES.map((name) => ({
               name,
               test: new RegExp(`/src/${name}/`),

@@ -22,6 +22,9 @@ function pageFolder(rel) {
   return PAGE_PACKAGES.includes(pkg) && folder && rest !== undefined ? `${pkg}/${folder}` : null
 }
 
+// the page tables load each page's file when it first opens
+const PAGE_TABLES = ['routes.ts', 'firstPages.ts']
+
 const isTestFile = (rel) => /\.test\.ts$/.test(rel) || rel.startsWith('test/') || rel === 'kit/testing.ts'
 
 function target(spec, file) {
@@ -30,12 +33,12 @@ function target(spec, file) {
   return undefined
 }
 
-function problem(from, to) {
+function problem(from, to, dynamic) {
   const top = from.split('/')[0]
   const toTop = to.split('/')[0]
   if (top === 'kit' && toTop !== 'kit' && !isTestFile(from)) return 'src/kit imports nothing of the app.'
   const toPage = pageFolder(to)
-  if (toPage && pageFolder(from) !== toPage && !isTestFile(from)) {
+  if (toPage && pageFolder(from) !== toPage && !isTestFile(from) && !(dynamic && PAGE_TABLES.includes(from))) {
     return `${toPage} is a page folder: move what others need of it to src/components or src/utils.`
   }
   if (top === 'services' && toTop === 'store' && !isTestFile(from)) return 'The services read the session from the source the store registers; they do not import the store.'
@@ -48,19 +51,19 @@ const boundaries = {
   create(context) {
     const from = inSrc(context.filename)
     if (from === null) return {}
-    const check = (node) => {
+    const check = (node, dynamic = false) => {
       const spec = node?.value
       if (typeof spec !== 'string') return
       const to = target(spec, context.filename)
       if (to === undefined || to === null) return
-      const message = problem(from, to)
+      const message = problem(from, to, dynamic)
       if (message) context.report({ node, message: `${spec}: ${message}` })
     }
     return {
       ImportDeclaration: (node) => check(node.source),
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source, true),
     }
   },
 }

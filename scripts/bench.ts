@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { serve } from '@hono/node-server'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantComponents } from './vantResolver'
 import { build } from 'vite'
 import { handlerFor } from './serve'
 import { precompress } from './precompress'
@@ -55,7 +55,7 @@ async function buildFloor(): Promise<void> {
     root: join(root, 'scripts', 'floor'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+    plugins: [vue(), Components({ resolvers: [vantComponents()], dts: false }), precompress()],
     build: { outDir: floorDist, emptyOutDir: true, target: 'es2020', manifest: true },
   })
 }

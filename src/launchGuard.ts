@@ -1,4 +1,4 @@
-import { getStorageSync, navigateTo, type LaunchOptions } from '@/kit'
+import { getStorageSync, type LaunchOptions } from '@/kit'
 
 /** launch pages that never get a sign-in page pushed over them */
 export const SIGN_IN_PAGES = [
@@ -26,10 +26,10 @@ export function sessionAbsent(): boolean {
   return true
 }
 
-/** runs once per app start: a user without a session gets the sign-in page over the launch page */
-export async function launchGuard(options: LaunchOptions): Promise<void> {
-  if (SIGN_IN_PAGES.includes(options.path.replace(/^\/+/, ''))) return
-  if (!sessionAbsent()) return
-  if (options.query.code) return
-  await navigateTo({ url: '/pagesLogin/login/login' })
+/** runs once per app start: the page to open over the launch page, the sign-in page for a user without a session */
+export function launchGuard(options: LaunchOptions): string | undefined {
+  if (SIGN_IN_PAGES.includes(options.path.replace(/^\/+/, ''))) return undefined
+  if (!sessionAbsent()) return undefined
+  if (options.query.code) return undefined
+  return '/pagesLogin/login/login'
 }

@@ -4,7 +4,8 @@ import App from './App.vue'
 import './static/theme.css'
 import './static/app.css'
 import { KitRequestError, launch, setPageTable } from '@/kit'
-import { appConfig, pageTable } from './routes'
+import { appConfig } from './routeConfig'
+import { firstPageTable } from './firstPages'
 import { getPlatform, recordPlatform } from './platform'
 import { launchGuard } from './launchGuard'
 import { restoreSession } from './store'
@@ -35,11 +36,12 @@ async function start(): Promise<void> {
   app.use(createPinia())
   // the store's copy of the session follows storage, so headers and the launch guard agree after a reload
   restoreSession()
-  // (5) the pages: the kit's navigator knows the app's routes only through this table
-  setPageTable(pageTable)
+  // (5) the pages: the kit's navigator knows the app's routes only through this table (the first
+  // screens' part; it fetches the rest)
+  setPageTable(firstPageTable)
   app.mount('#app')
-  const options = await launch(appConfig.entryPage)
-  await launchGuard(options)
+  // a user without a session lands on the sign-in page, the launch page waiting unmounted below it
+  await launch(appConfig.entryPage, launchGuard)
 }
 
 void start()

@@ -1,67 +1,12 @@
-// The route table and app configuration as plain data (readable outside the bundler too).
+// The route table: every page of the app, as plain data (readable outside the bundler too).
+import { signInRoute, tabRoutes, type RouteRecord } from './routeConfig'
 
-export type PackageName = 'main' | 'pagesLogin' | 'pagesPay' | 'pagesOne' | 'pagesTwo' | 'pagesThree' | 'pagesFour'
-
-export interface RouteWindow {
-  navigationBarTitleText?: string
-  navigationBarBackgroundColor?: string
-  navigationBarTextStyle?: 'black' | 'white'
-  backgroundColor?: string
-  onReachBottomDistance?: number
-}
-
-export interface RouteRecord {
-  /** page path with its leading "/" */
-  path: string
-  package: PackageName
-  /** the page title when the route sets one ("" for an empty title) */
-  title?: string
-  meta?: { isTabBar: true; isQuit: true }
-  window?: RouteWindow
-}
-
-export const appConfig = {
-  name: 'Ostrivo',
-  version: '1.0.0',
-  versionCode: 100,
-  entryPage: 'pages/index/index',
-  /** the sub-package loaded in advance when the entry page opens */
-  preload: { 'pages/index/index': 'pagesOne' as PackageName },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const
-
-/** defaults for every page unless its route sets its own */
-export const windowDefaults: Required<Omit<RouteWindow, 'navigationBarTitleText'>> & { navigationBarTitleText: string; navigationStyle: 'custom'; bounce: 'none' } = {
-  navigationBarTitleText: 'Ostrivo',
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  onReachBottomDistance: 50,
-  navigationStyle: 'custom',
-  bounce: 'none',
-}
-
-export const tabBar = {
-  color: '#c0c4cc',
-  selectedColor: 'var(--kiv-color)',
-  backgroundColor: '#ffffff',
-  borderStyle: 'white',
-  height: 50,
-  list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: './static/tabbar/index.png', selectedIconPath: './static/tabbar/indexActive1.png' },
-    { pagePath: 'pages/register/register', text: '行程', iconPath: './static/tabbar/itinerary.png', selectedIconPath: './static/tabbar/itineraryActive1.png' },
-    { pagePath: 'pages/letter/letter', text: '消息', iconPath: './static/tabbar/message.png', selectedIconPath: './static/tabbar/messageActive1.png' },
-    { pagePath: 'pages/mypage/mypage', text: '我的', iconPath: './static/tabbar/minenav.png', selectedIconPath: './static/tabbar/mineActive1.png' },
-  ],
-} as const
+export * from './routeConfig'
 
 export const routes: readonly RouteRecord[] = [
-  { path: '/pages/index/index', package: 'main', meta: { isTabBar: true, isQuit: true } },
-  { path: '/pages/register/register', package: 'main', title: "我的行程", meta: { isTabBar: true, isQuit: true } },
-  { path: '/pages/letter/letter', package: 'main', title: "消息", meta: { isTabBar: true, isQuit: true }, window: { navigationBarBackgroundColor: '#b4d3ff' } },
-  { path: '/pages/mypage/mypage', package: 'main', title: "个人中心", meta: { isTabBar: true, isQuit: true }, window: { navigationBarBackgroundColor: '#2c61ff', navigationBarTextStyle: 'white', onReachBottomDistance: 0 } },
+  ...tabRoutes,
   { path: '/pages/webview/webview', package: 'main' },
-  { path: '/pagesLogin/login/login', package: 'pagesLogin' },
+  signInRoute,
   { path: '/pagesLogin/register/index', package: 'pagesLogin' },
   { path: '/pagesLogin/login/selectEnterprise/selectEnterprise', package: 'pagesLogin' },
   { path: '/pagesLogin/thirdLogin/thirdLogin', package: 'pagesLogin', title: "Ostrivo" },
@@ -217,19 +162,4 @@ const byPath = new Map(routes.map((r) => [r.path.slice(1), r]))
 /** the route of a page path, with or without its leading "/" */
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
-}
-
-export const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath)
-
-export function isTabPath(path: string): boolean {
-  return tabPaths.includes(path.replace(/^\/+/, ''))
-}
-
-/** the title a page shows: its own, or the default */
-export function routeTitle(route: RouteRecord): string {
-  return route.title ?? windowDefaults.navigationBarTitleText
-}
-
-export function routeWindow(route: RouteRecord): typeof windowDefaults {
-  return { ...windowDefaults, ...route.window, navigationBarTitleText: routeTitle(route) }
 }

@@ -1,25 +1,21 @@
 import type { Component } from 'vue'
-import { topEntry, type PageLoader, type PageRoute, type PageTable } from '@/kit'
+import { afterPaintIdle, topEntry, type PageLoader, type PageRoute, type PageTable } from '@/kit'
 import PlaceholderPage from '@/components/PlaceholderPage/PlaceholderPage.vue'
-import { appConfig, findRoute, isTabPath, routes, routeTitle, routeWindow, type PackageName, type RouteRecord } from './routeTable'
+import { appConfig, findRoute, isTabPath, pageRouteOf, routes, type PackageName, type RouteRecord } from './routeTable'
 
 export * from './routeTable'
 
-// The entry page is part of the entry chunk; the other main-package pages load on first opening,
-// and every sub-package is a lazy chunk of its own.
-const mainPages = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
-const subPages = import.meta.glob<{ default: Component }>([
-  './pages/*/*.vue', '!./pages/index/index.vue',
+// Every page file loads on first opening: the main package's pages one by one, each sub-package as
+// a lazy chunk of its own. This list is no part of the start-up (see firstPages.ts).
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/*/*.vue',
   './pagesLogin/**/*.vue', './pagesPay/**/*.vue', './pagesOne/**/*.vue',
   './pagesTwo/**/*.vue', './pagesThree/**/*.vue', './pagesFour/**/*.vue',
 ])
 
 /** the loader of a route's page file, or undefined while the page is not built */
 export function pageLoader(route: RouteRecord): PageLoader | undefined {
-  const key = `.${route.path}.vue`
-  const eager = mainPages[key]
-  if (eager) return () => Promise.resolve(eager)
-  return subPages[key]
+  return pageFiles[`.${route.path}.vue`]
 }
 
 /** loads every page of a sub-package in advance (one chunk per package) */
@@ -35,28 +31,19 @@ function preloadAfter(path: string): void {
   if (!pkg || preloaded.has(pkg)) return
   preloaded.add(pkg)
   // once the page has painted and the main thread is idle, so the preload never delays it
-  const load = () => {
+  afterPaintIdle(() => {
     // a page pushed over this one meanwhile (the sign-in page at a first start) comes first
     if (topEntry()?.route !== path) {
       preloaded.delete(pkg)
       return
     }
     void preloadPackage(pkg)
-  }
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5000 }) : setTimeout(load, 300))
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
-  else setTimeout(whenIdle, 0)
+  })
 }
 
-const pageRoutes = new Map<string, PageRoute>(
-  routes.map((r) => {
-    const path = r.path.slice(1)
-    // a page without a title of its own still names the document
-    return [path, { path, title: routeTitle(r) || appConfig.name, reachBottomDistance: routeWindow(r).onReachBottomDistance }]
-  }),
-)
+const pageRoutes = new Map<string, PageRoute>(routes.map((r) => [r.path.slice(1), pageRouteOf(r)]))
 
-/** the pages as the navigator sees them: main.ts hands this table to the kit */
+/** the pages as the navigator sees them: the start-up's table hands this one over when it is needed */
 export const pageTable: PageTable = {
   find: (path) => pageRoutes.get(path.replace(/^\/+/, '')),
   isTab: isTabPath,

@@ -2,6 +2,7 @@
 export {
   buildUrl,
   checkReachBottom,
+  completePageTable,
   findPage,
   getCurrentPages,
   launch,
@@ -20,6 +21,7 @@ export {
 } from './navigation'
 export type { LaunchOptions, PageInfo, PageLoader, PageRoute, PageTable, UrlOption } from './navigation'
 export * from './lifecycle'
+export * from './idle'
 export * from './pageScope'
 export * from './units'
 export * from './scroll'

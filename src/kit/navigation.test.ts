@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { Popup } from 'vant'
-import { pageOverrides } from '@/test/pages'
+import { pageOverrides, testPageTable } from '@/test/pages'
 import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
 import {
   $emit, $off, $on, getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
-  reLaunch, redirectTo, request, setNavigationBarTitle, switchTab,
+  reLaunch, redirectTo, request, setNavigationBarTitle, setPageTable, switchTab, type PageTable,
 } from '@/kit'
 import { resetNavigation } from '@/kit/testing'
 
@@ -223,5 +223,84 @@ describe('address and browser history', () => {
     await settle()
     expect(stack().map((s) => s.route)).toEqual([HOME, A])
     expect(location.hash).toBe(`#/${A}?from=typed`)
+  })
+
+  // a first start: the sign-in page over the home tab, which must not run until it shows
+  it.each([
+    ['the back button', async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: true, pos: 0, epoch: (history.state as { epoch: number }).epoch } }))
+    }],
+    ['a switch to it', () => switchTab({ url: `/${HOME}` })],
+  ])('opens a page over the launch page without mounting it, and runs its hooks when %s shows it', async (_how, reveal) => {
+    await launch(HOME, () => `/${B}`)
+    await settle()
+    expect(stack().map((s) => s.route)).toEqual([HOME, B])
+    expect(location.hash).toBe(`#/${B}`)
+    expect(document.querySelector('.page-home')).toBeNull()
+    expect(events).toEqual(['B load {}', 'B show', 'B ready'])
+    await reveal()
+    await settle()
+    expect(stack().map((s) => s.route)).toEqual([HOME])
+    expect(events.slice(3)).toEqual(['B unload', 'home load {}', 'home show', 'home ready'])
+    expect(document.querySelector('.page-home')).not.toBeNull()
+  })
+
+  it('opens the launch page alone when it needs nothing over it', async () => {
+    expect(await launch(HOME, () => undefined)).toEqual({ path: HOME, query: {} })
+    expect(stack().map((s) => s.route)).toEqual([HOME])
+    expect(events).toEqual(['home load {}', 'home show', 'home ready'])
+  })
+})
+
+describe('a page table that fetches the rest of itself', () => {
+  const toast = () => document.querySelector('.van-toast')?.textContent?.trim()
+  let fetches = 0
+  let failNext = false
+  const firstPart: PageTable = {
+    ...testPageTable,
+    find: (path) => (path === A ? testPageTable.find(path) : undefined),
+    more: async () => {
+      fetches += 1
+      if (failNext) {
+        failNext = false
+        throw new Error('Failed to fetch dynamically imported module')
+      }
+      return testPageTable
+    },
+  }
+  beforeEach(() => {
+    fetches = 0
+    setPageTable(firstPart)
+  })
+  afterEach(() => {
+    setPageTable(testPageTable)
+  })
+
+  it('fetches it once, when a page outside the first part opens', async () => {
+    await reLaunch({ url: `/${A}` })
+    expect(fetches).toBe(0)
+    await navigateTo({ url: `/${B}?id=1` })
+    await navigateTo({ url: `/${B}?id=2` })
+    expect(fetches).toBe(1)
+    expect(stack()).toEqual([{ route: A, query: {} }, { route: B, query: { id: '1' } }, { route: B, query: { id: '2' } }])
+  })
+
+  it('says the page could not load when the rest cannot be fetched, and tries again on the next tap', async () => {
+    await reLaunch({ url: `/${A}` })
+    failNext = true
+    await expect(navigateTo({ url: `/${B}` })).rejects.toThrow()
+    await settle()
+    expect(toast()).toBe('页面加载失败，请检查网络')
+    expect(stack().map((s) => s.route)).toEqual([A])
+    await navigateTo({ url: `/${B}` })
+    expect(stack().map((s) => s.route)).toEqual([A, B])
+    expect(fetches).toBe(2)
+  })
+
+  it('still refuses a path that the whole table lacks', async () => {
+    await reLaunch({ url: `/${A}` })
+    await expect(navigateTo({ url: '/pagesOne/nothing/here' })).rejects.toThrow(/not found/)
+    await settle()
+    expect(toast()).toBe('页面不存在')
   })
 })

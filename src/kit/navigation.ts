@@ -33,18 +33,57 @@ export interface PageTable {
   isTab(path: string): boolean
   /** the loader of a page's file; undefined while the page is not built */
   load(route: PageRoute): PageLoader | undefined
-  /** shown in place of a page that is not built */
-  placeholder: Component
+  /** shown in place of a page that is not built (a table whose pages all have files needs none) */
+  placeholder?: Component
   /** told when a page shows (the app preloads what the page leads to) */
   shown?(path: string): void
+  /**
+   * the rest of the app's pages, fetched the first time a path outside this table is asked for:
+   * resolves with the whole table, which then takes this one's place
+   */
+  more?(): Promise<PageTable>
 }
 
-const noPages: PageTable = { find: () => undefined, isTab: () => false, load: () => undefined, placeholder: {} }
+const noPages: PageTable = { find: () => undefined, isTab: () => false, load: () => undefined }
 let pages: PageTable = noPages
+
+let fetchingMore: Promise<void> | undefined
 
 /** hands the navigator the app's pages; called once at start-up, before `launch` */
 export function setPageTable(table: PageTable): void {
   pages = table
+  fetchingMore = undefined
+}
+
+/** fetches the rest of the page table now, when the table has more (the app asks once its first screen is idle) */
+export function completePageTable(): Promise<void> {
+  const table = pages
+  if (!table.more) return Promise.resolve()
+  fetchingMore ??= table.more().then(
+    (whole) => {
+      if (pages === table) pages = whole
+      fetchingMore = undefined
+    },
+    (e: unknown) => {
+      fetchingMore = undefined
+      throw e
+    },
+  )
+  return fetchingMore
+}
+
+class PageTableError extends Error {}
+
+/** the route of a path, fetching the rest of the table when this part lacks it */
+async function lookUp(path: string): Promise<PageRoute | undefined> {
+  const found = pages.find(path)
+  if (found || !pages.more) return found
+  try {
+    await completePageTable()
+  } catch (e) {
+    throw new PageTableError(String(e))
+  }
+  return pages.find(path)
 }
 
 /** the route of a page path, with its title; undefined for a path the app does not have */
@@ -57,6 +96,8 @@ export const navState = shallowRef<StackState>(machine.emptyStack)
 export const pageComponents = shallowReactive(new Map<number, Component>())
 
 const scrollTops = new Map<number, number>()
+/** entries whose page has had its load hooks: a page covered as it opens gets them when it first shows */
+const loadedIds = new Set<number>()
 /** titles set by pages themselves, by entry */
 const titles = new Map<number, string>()
 let chain: Promise<unknown> = Promise.resolve()
@@ -100,26 +141,59 @@ export class UnknownPageError extends Error {
   }
 }
 
-function resolveTarget(url: string): { target: Target; route: PageRoute } {
+interface Resolved {
+  target: Target
+  route: PageRoute
+}
+
+/** the target of a url, at once when the table at hand has its page */
+function resolveTarget(url: string): Resolved | Promise<Resolved> {
   const { path, query } = parseUrl(url)
-  const route = pages.find(path)
-  if (!route) throw new UnknownPageError(url)
-  return { target: { route: path, query, tab: pages.isTab(path) }, route }
+  const resolved = (route: PageRoute | undefined): Resolved => {
+    if (!route) throw new UnknownPageError(url)
+    return { target: { route: path, query, tab: pages.isTab(path) }, route }
+  }
+  const known = pages.find(path)
+  return known || !pages.more ? resolved(known) : lookUp(path).then(resolved)
+}
+
+/** the target of a url with its page file, or a toast that says what went wrong */
+async function open(url: string): Promise<{ target: Target; route: PageRoute; component: Component }> {
+  let resolved: Resolved
+  try {
+    const found = resolveTarget(url)
+    // a page the table at hand knows opens without waiting a turn
+    resolved = found instanceof Promise ? await found : found
+  } catch (e) {
+    showToast({ title: e instanceof PageTableError ? '页面加载失败，请检查网络' : '页面不存在', icon: 'none' })
+    throw e
+  }
+  let component: Component
+  try {
+    component = await componentFor(resolved.route)
+  } catch (e) {
+    showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
+    throw e
+  }
+  return { ...resolved, component }
 }
 
 async function componentFor(route: PageRoute): Promise<Component> {
   const loader = pages.load(route)
-  if (!loader) return pages.placeholder
+  if (!loader) {
+    if (pages.placeholder) return pages.placeholder
+    throw new Error(`no file for page ${route.path}`)
+  }
   const mod = await loader()
   return mod.default
 }
 
-function syncHistory(mode: 'push' | 'replace'): void {
+function syncHistory(mode: 'push' | 'replace', pos = navState.value.stack.length - 1): void {
   if (!historyEnabled) return
-  const top = machine.topOf(navState.value)
-  if (!top) return
-  const state = { kit: true, pos: navState.value.stack.length - 1, epoch }
-  const hash = `#${buildUrl(top.route, top.query)}`
+  const entry = navState.value.stack[pos]
+  if (!entry) return
+  const state = { kit: true, pos, epoch }
+  const hash = `#${buildUrl(entry.route, entry.query)}`
   try {
     if (mode === 'push') history.pushState(state, '', hash)
     else history.replaceState(state, '', hash)
@@ -142,11 +216,19 @@ function applyBefore(effects: Effect[]): void {
 
 function applyAfter(effects: Effect[]): StackEntry[] {
   const loaded: StackEntry[] = []
+  const top = machine.topOf(navState.value)
+  const load = (entry: StackEntry): void => {
+    loadedIds.add(entry.id)
+    fireHooks(entry.id, 'load', { ...entry.query })
+    loaded.push(entry)
+  }
   for (const { kind, entry } of effects) {
+    // a page covered as it opens is not mounted yet: its load and show wait until it is on top
+    if (entry !== top) continue
     if (kind === 'load') {
-      fireHooks(entry.id, 'load', { ...entry.query })
-      loaded.push(entry)
+      load(entry)
     } else if (kind === 'show') {
+      if (!loadedIds.has(entry.id)) load(entry)
       const route = pages.find(entry.route)
       if (route && typeof document !== 'undefined') document.title = titles.get(entry.id) ?? route.title
       if (typeof window !== 'undefined') {
@@ -166,32 +248,36 @@ function applyAfter(effects: Effect[]): StackEntry[] {
 
 type Op = (state: StackState, target: Target) => machine.Transition
 
-async function run(url: string, op: Op, historyMode: 'push' | 'replace' | 'reset'): Promise<void> {
-  let resolved: ReturnType<typeof resolveTarget>
+async function run(url: string, op: Op, historyMode: HistoryMode): Promise<void> {
+  const { target, component } = await open(url)
+  const t = op(navState.value, target)
+  await commit(t, component, historyMode)
+}
+
+/** the file of the page a transition puts on top, when that page has none yet (it opened covered) */
+async function topComponent(t: machine.Transition): Promise<Component | undefined> {
+  const top = machine.topOf(t.state)
+  if (!top || pageComponents.has(top.id)) return undefined
+  const route = pages.find(top.route)
   try {
-    resolved = resolveTarget(url)
-  } catch (e) {
-    showToast({ title: '页面不存在', icon: 'none' })
-    throw e
-  }
-  let component: Component
-  try {
-    component = await componentFor(resolved.route)
+    if (!route) throw new UnknownPageError(top.route)
+    return await componentFor(route)
   } catch (e) {
     showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
     throw e
   }
-  const t = op(navState.value, resolved.target)
-  await commit(t, component, historyMode)
 }
 
-async function commit(t: machine.Transition, component: Component | undefined, historyMode: 'push' | 'replace' | 'reset' | 'none'): Promise<void> {
+/** how a step writes the browser's history; 'cover' starts it afresh with the two pages of a covered launch */
+type HistoryMode = 'push' | 'replace' | 'reset' | 'cover' | 'none'
+
+async function commit(t: machine.Transition, component: Component | undefined, historyMode: HistoryMode): Promise<void> {
   applyBefore(t.effects)
   const before = new Set(machine.liveEntries(navState.value).map((e) => e.id))
   const after = machine.liveEntries(t.state)
-  for (const e of after) {
-    if (!pageComponents.has(e.id) && component) pageComponents.set(e.id, markRaw(component))
-  }
+  // only the page on top is mounted; a page covered as it opens gets its file when it shows
+  const top = machine.topOf(t.state)
+  if (top && !pageComponents.has(top.id) && component) pageComponents.set(top.id, markRaw(component))
   navState.value = t.state
   setTopPage(machine.topOf(t.state)?.id)
   const alive = new Set(after.map((e) => e.id))
@@ -202,11 +288,16 @@ async function commit(t: machine.Transition, component: Component | undefined, h
       forgetPage(id)
       scrollTops.delete(id)
       titles.delete(id)
+      loadedIds.delete(id)
     }
   }
   if (historyMode === 'reset') {
     epoch += 1
     syncHistory('replace')
+  } else if (historyMode === 'cover') {
+    epoch += 1
+    syncHistory('replace', 0)
+    syncHistory('push')
   } else if (historyMode !== 'none') {
     syncHistory(historyMode)
   }
@@ -235,10 +326,17 @@ export function navigateTo({ url }: UrlOption): Promise<void> {
     return last.done
   }
   const entry: NonNullable<typeof lastPush> = { url, at: now, done: Promise.resolve(), pending: true }
-  entry.done = enqueue(() => run(url, machine.push, 'push')).finally(() => {
-    entry.pending = false
-    entry.id = machine.topOf(navState.value)?.id
-  })
+  entry.done = enqueue(() => run(url, machine.push, 'push')).then(
+    () => {
+      entry.pending = false
+      entry.id = machine.topOf(navState.value)?.id
+    },
+    (e: unknown) => {
+      // a push that failed (no network) is no double tap for the next one
+      if (lastPush === entry) lastPush = undefined
+      throw e
+    },
+  )
   lastPush = entry
   return entry.done
 }
@@ -260,7 +358,17 @@ function goBack(delta: number, fromHistory: boolean): Promise<void> {
     const t = machine.back(navState.value, delta)
     if (!t.effects.length) return
     const popped = navState.value.stack.length - t.state.stack.length
-    await commit(t, undefined, 'none')
+    let component: Component | undefined
+    try {
+      // a page that opened covered gets its file now; any other goes back without waiting a turn
+      const top = machine.topOf(t.state)
+      if (top && !pageComponents.has(top.id)) component = await topComponent(t)
+    } catch {
+      // the page below could not load: stay, and put the address back where the stack is
+      if (fromHistory) syncHistory('push')
+      return
+    }
+    await commit(t, component, 'none')
     if (!historyEnabled) return
     if (!fromHistory) {
       // keep the browser's history in step; the popstate this causes finds nothing to do
@@ -307,11 +415,14 @@ function onPopState(event: PopStateEvent): void {
     // an address typed or opened by hand: open that page on top, in the entry the browser made
     const url = location.hash.slice(1)
     const { path } = parseUrl(url)
-    if (pages.find(path)) {
-      const op = pages.isTab(path) ? machine.switchTab : machine.push
-      void enqueue(() => run(url, op, pages.isTab(path) ? 'reset' : 'replace')).catch(() => undefined)
-      return
-    }
+    void enqueue(async () => {
+      const route = await lookUp(path).catch(() => undefined)
+      // an unknown one: show the current page's address again
+      if (!route) return syncHistory('replace')
+      const tab = pages.isTab(path)
+      await run(url, tab ? machine.switchTab : machine.push, tab ? 'reset' : 'replace')
+    }).catch(() => undefined)
+    return
   }
   // an entry of an earlier stack, or a forward step: show the current page's address again
   void enqueue(async () => syncHistory('replace'))
@@ -322,25 +433,48 @@ export interface LaunchOptions {
   query: Query
 }
 
-/** opens the launch page from the address (a reload or a shared link), else the entry page */
-export async function launch(entryPage: string): Promise<LaunchOptions> {
+/**
+ * opens the launch page from the address (a reload or a shared link), else the entry page; `cover`
+ * may name a page to open over it at once (the sign-in page), and the launch page then stays
+ * unmounted, its hooks waiting, until it first shows
+ */
+export async function launch(entryPage: string, cover?: (options: LaunchOptions) => string | undefined): Promise<LaunchOptions> {
   let url = `/${entryPage}`
   if (typeof location !== 'undefined' && location.hash.length > 1) {
     const fromHash = location.hash.slice(1)
-    if (pages.find(parseUrl(fromHash).path)) url = fromHash
-    else showToast({ title: '页面不存在', icon: 'none' })
+    try {
+      if (await lookUp(parseUrl(fromHash).path)) url = fromHash
+      else showToast({ title: '页面不存在', icon: 'none' })
+    } catch {
+      showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
+    }
   }
   const { path, query: hashQuery } = parseUrl(url)
   // a link from outside may carry its launch query (e.g. `code`) in the search part
   const search = typeof location !== 'undefined' && location.search.length > 1 ? parseUrl(`/?${location.search.slice(1)}`).query : {}
-  const query = { ...search, ...hashQuery }
+  const options = { path, query: { ...search, ...hashQuery } }
   if (historyEnabled && typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState)
     window.addEventListener('popstate', onPopState)
   }
-  if (pages.isTab(path)) await switchTab({ url })
-  else await reLaunch({ url })
-  return { path, query }
+  const over = cover?.(options)
+  const opened = over !== undefined && (await enqueue(() => openCovered(url, over)).catch(() => false))
+  if (!opened) {
+    if (pages.isTab(path)) await switchTab({ url })
+    else await reLaunch({ url })
+  }
+  return options
+}
+
+/** a fresh stack of the launch page with another on top, in one step: only the top page mounts */
+async function openCovered(url: string, over: string): Promise<boolean> {
+  const below = await resolveTarget(url)
+  const { target, component } = await open(over)
+  if (target.tab) return false
+  const first = (below.target.tab ? machine.switchTab : machine.relaunch)(navState.value, below.target)
+  const second = machine.push(first.state, target)
+  await commit({ state: second.state, effects: [...first.effects, ...second.effects] }, component, 'cover')
+  return true
 }
 
 /** the page on top, for the reach-bottom watcher */
@@ -373,6 +507,7 @@ export async function resetNavigation(options: { history?: boolean } = {}): Prom
   pageComponents.clear()
   scrollTops.clear()
   titles.clear()
+  loadedIds.clear()
   lastPush = undefined
   navState.value = machine.emptyStack
   setTopPage(undefined)

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
-import { hideLoading, hideToast, previewImage, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { hideLoading, hideToast, loadDialog, previewImage, showActionSheet, showLoading, showModal, showToast } from './ui'
 import { expectOwnHistoryStep } from './historySteps'
 
 /** lets Vue render and transitions finish */
@@ -26,6 +26,11 @@ function click(selector: string): void {
   if (!el) throw new Error(`nothing visible at ${selector}`)
   el.click()
 }
+
+// the dialog's code loads on first use; fetched once here, so no test waits on the first fetch
+beforeAll(async () => {
+  await loadDialog()
+})
 
 afterEach(async () => {
   vi.useRealTimers()
@@ -90,13 +95,31 @@ describe('showModal', () => {
     expect(message?.textContent).toBe('<img src=x onerror="alert(1)">')
   })
 
-  it('settles as cancel when a newer modal replaces it or the back button closes it', async () => {
-    const first = showModal({ content: 'first' })
-    const second = showModal({ content: 'second' })
-    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+  // a cancel button may stand for a choice (自费支付): a dismissal must not make it for the user
+  it('answers neither confirm nor cancel when a newer modal replaces it or the back button closes it', async () => {
+    const first = showModal({ content: 'first', cancelText: '自费支付' })
     await settle()
+    const second = showModal({ content: 'second', cancelText: '自费支付' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: false })
+    await settle()
+    expect(visible('.van-dialog__message')[0]?.textContent).toBe('second')
     window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(second).resolves.toEqual({ confirm: false, cancel: false })
+    await settle()
+    expect(visible('.van-dialog')).toHaveLength(0)
+  })
+
+  it('never shows a modal dismissed before it appeared', async () => {
+    const early = showModal({ content: 'gone before it came' })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(early).resolves.toEqual({ confirm: false, cancel: false })
+    const replaced = showModal({ content: 'replaced at once' })
+    const kept = showModal({ content: 'kept' })
+    await expect(replaced).resolves.toEqual({ confirm: false, cancel: false })
+    await settle()
+    expect(visible('.van-dialog__message').map((m) => m.textContent)).toEqual(['kept'])
+    click('.van-dialog__cancel')
+    await expect(kept).resolves.toEqual({ confirm: false, cancel: true })
   })
 })
 
@@ -114,7 +137,7 @@ describe('a dialog and the history', () => {
     expect(answered).toBe(false)
 
     window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
     await settle()
     expect(visible('.van-dialog')).toHaveLength(0)
   })

@@ -6,10 +6,9 @@
 // closes only its own kind, so a late hideLoading never swallows a message
 // that came after the loading.
 
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastOptions } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
+import type { ToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { isOwnHistoryStep } from './historySteps'
 
 export interface ShowToastOptions {
@@ -111,19 +110,32 @@ export function hideLoading(): void {
   closeKind('loading')
 }
 
-// Vant keeps one dialog: a new modal replaces an open one, and the user's
-// back gesture closes it without an answer. Either counts as a cancel, so
-// no caller waits forever. A history step the app itself takes (a page going
-// back while the dialog opens) leaves the dialog up until it is answered.
+// Vant keeps one dialog: a new modal replaces an open one, and the user's back gesture closes it
+// without an answer. Either is a dismissal, answered as neither confirm nor cancel (a cancel button
+// may stand for a choice, such as 自费支付), so no caller waits forever and none is chosen for
+// the user. A history step the app itself takes (a page going back while the dialog opens) leaves
+// the dialog up until it is answered.
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
 let settleOpenModal: ((result: ModalResult) => void) | null = null
+let dialogUi: Promise<typeof import('./dialog')> | undefined
+
+/** the dialog's code, fetched on first use (or beforehand, once the first screen is idle) */
+export function loadDialog(): Promise<typeof import('./dialog')> {
+  dialogUi ??= import('./dialog').catch((e: unknown) => {
+    dialogUi = undefined
+    throw e
+  })
+  return dialogUi
+}
 
 export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
-  settleOpenModal?.({ confirm: false, cancel: true })
+  settleOpenModal?.(DISMISSED)
   return new Promise<ModalResult>((resolve) => {
+    let close: (() => void) | undefined
     const onPopState = (event: PopStateEvent): void => {
       if (isOwnHistoryStep(event)) return
-      closeDialog()
-      settle({ confirm: false, cancel: true })
+      close?.()
+      settle(DISMISSED)
     }
     const settle = (result: ModalResult): void => {
       if (settleOpenModal !== settle) return
@@ -133,22 +145,34 @@ export function showModal(opts: ShowModalOptions = {}): Promise<ModalResult> {
     }
     settleOpenModal = settle
     window.addEventListener('popstate', onPopState)
-    showDialog({
-      title: opts.title ?? '',
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      showConfirmButton: opts.showConfirm ?? true,
-      closeOnPopstate: false,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      closeOnClickOverlay: opts.maskClosable ?? false,
-      // the dialog's name for a screen reader
-      'aria-label': opts.title || opts.content || '提示',
-      // reaches the popup: after a button the answer is already given, after a tap beside it is neither
-      onClosed: () => settle({ confirm: false, cancel: false }),
-    } as Parameters<typeof showDialog>[0]).then(
-      () => settle({ confirm: true, cancel: false }),
-      () => settle({ confirm: false, cancel: true }),
+    loadDialog().then(
+      ({ closeDialog, showDialog }) => {
+        // dismissed or replaced while the code was on its way
+        if (settleOpenModal !== settle) return
+        close = closeDialog
+        showDialog({
+          title: opts.title ?? '',
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel ?? true,
+          showConfirmButton: opts.showConfirm ?? true,
+          closeOnPopstate: false,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          closeOnClickOverlay: opts.maskClosable ?? false,
+          // the dialog's name for a screen reader
+          'aria-label': opts.title || opts.content || '提示',
+          // reaches the popup: after a button the answer is already given, after a tap beside it is neither
+          onClosed: () => settle(DISMISSED),
+        } as Parameters<typeof showDialog>[0]).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle({ confirm: false, cancel: true }),
+        )
+      },
+      () => {
+        // no dialog without its code: say why, and answer as a dismissal
+        showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
+        settle(DISMISSED)
+      },
     )
   })
 }
