@@ -184,7 +184,8 @@ export const listScenarios: ListScenario[] = [
   },
   {
     name: 'traveller picker, 1,000 colleagues',
-    url: '/pagesOne/person/index?selType=1',
+    // from the application form, which opens the picker on the colleagues
+    url: '/pagesOne/person/index?selType=1&isApply=1',
     rowSelector: '.person__row',
     prepare: stretchAnswers('**/passengers/queryPassengerEmployeePage', 1000),
   },
