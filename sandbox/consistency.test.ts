@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { flightBook, hotelBook, trainBook } from './books'
 import { hotelsOf, roomTypesOf } from './fixtures/hotelCatalogue'
 import { FLIGHT_ONE_WAY, HOTEL_UNPAID, TRAIN_TICKETED_PRIVATE, TRAIN_UNPAID } from './fixtures/orders'
+import { timetable } from './fixtures/flights'
 import { trainsBetween } from './fixtures/trains'
 import { list, rec, text } from './read'
 import { DEMO_EMPLOYEE } from './state'
@@ -134,6 +135,22 @@ describe('an order booked through a book', () => {
 
 describe('an order booked, changed or refunded through the booking services', () => {
   const guest = (name: string) => ({ name, mobile: '13900000000', empId: 30002, type: 2, number: '110105199002023456' })
+
+  it('flight: created awaiting payment, then paid, waits for its ticket in the list and both records', async () => {
+    const fare = timetable('CTU', 'PEK', '2030-05-01')[0]!.fares[0]!
+    const created = await call('POST', B + 'flightOrder/createFlightOrder', {
+      orderAttribute: 1,
+      flightOrderAddFlight: { productId: fare.productId },
+      orderPassengerList: [{ name: '张伟', mobile: '13912345678', number: '110105199001011234', doumentType: 1 }],
+      orderContacts: { orderLink: '张伟', mobile: '13912345678' },
+    })
+    const n = text(rec(created.data).orderNumber)
+    expect(text(rec(created.data).subOrderNumber)).not.toBe('')
+    expect(await flightSeen(n)).toMatchObject({ list: [1], details: 1, record: 1, recent: true })
+    const record = rec((await call('GET', B + `flightOrder/getFlightOrderByOrderNumber/${n}`)).data)
+    await pay('机票', n, Number(record.payPrice))
+    expect(await flightSeen(n)).toMatchObject({ list: [2], details: 2, record: 2, trips: ['待出票'], recent: true })
+  })
 
   it('hotel: created awaiting payment, then paid, reads the same in the list and the details', async () => {
     const hotel = hotelsOf('1').find((h) => h.minPrice > 0)!

@@ -124,6 +124,20 @@ async function hotelBottom(page: Page): Promise<void> {
   if ((await lastIndex()) < 200) throw new Error(`the next page was not drawn (last row ${await lastIndex()})`)
 }
 
+/** the day's flights of the search answer, cut or repeated (repeats with numbers of their own) to `length` */
+function flightDay(length: number): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.route('**/flightProduct/searchFlightListNew', async (route) => {
+      const res = await route.fetch()
+      const answer = (await res.json()) as unknown
+      const data = isJson(answer) && isJson(answer.data) ? answer.data : null
+      const day = data && Array.isArray(data.flightList) ? (data.flightList as unknown[]) : []
+      const flightList = day.length ? Array.from({ length }, (_, i) => (i < day.length ? day[i] : variant(day[i % day.length], i))) : day
+      await route.fulfill({ response: res, json: data ? { ...(answer as Json), data: { ...data, flightList } } : answer })
+    })
+  }
+}
+
 export const listScenarios: ListScenario[] = [
   {
     name: 'hotel list, 200 hotels, a star filter, the next page at the bottom',
@@ -143,7 +157,7 @@ export const listScenarios: ListScenario[] = [
     name: 'flight list, 300 flights, a price sort',
     open: flightSearch,
     rowSelector: '[data-test="flight-row"]',
-    prepare: stretchAnswers('**/flightProduct/searchFlightListNew', 300),
+    prepare: flightDay(300),
     change: async (page) => {
       await page.locator('[data-test="sort-price"]').click()
       await page.waitForLoadState('networkidle')

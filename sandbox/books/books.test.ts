@@ -47,6 +47,40 @@ describe('a new order', () => {
     expect(train.trainOrderPassengerMap[train.orderNumber]).toHaveLength(1)
     expect(trainBook.findById(String(train.trainOrderId))?.order).toBe(train)
   })
+
+  it('train: the trips and seats handed in without numbers are filed under the new order', () => {
+    const order = trainBook.create(
+      { trainOrder: trip, trainItineraryList: [{ orderNumber: '', itineraryStatus: '原行程', childOrderStatus: 105 }], trainOrderDetailTrainNumberRsps: [{ orderId: '', seatStatus: 0, departDate: '', departTime: '', departStation: '', arriveStation: '' }] },
+      me,
+    )
+    expect(order.trainItineraryList.map((t) => t.orderNumber)).toEqual([order.orderNumber])
+    expect(order.trainOrderDetailTrainNumberRsps?.map((t) => t.orderId)).toEqual([order.subOrderNumber])
+  })
+})
+
+describe("the railway's seat answers", () => {
+  const waiting = (n: string) => trainBook.create({ trainOrder: { ...trip, trainCode: n }, trainOrderDetailTrainNumberRsps: [{ seatStatus: 0, trainCode: n, departDate: '', departTime: '', departStation: '', arriveStation: '' }] }, me)
+  const seatOf = (n: string) => trainBook.find(n)?.trainOrderDetailTrainNumberRsps?.[0]
+
+  it.each([
+    ['held', { held: true } as const, { seatStatus: 1 }],
+    ['refused, with the reason', { held: false, reason: '余票不足' } as const, { seatStatus: 2, failReason: '余票不足' }],
+    ['not yet', null, { seatStatus: 0 }],
+  ])('%s', (_, said, seat) => {
+    const order = waiting('G3')
+    expect(trainBook.answerSeats(order.orderNumber, () => said).ok).toBe(true)
+    expect(seatOf(order.orderNumber)).toMatchObject(seat)
+  })
+
+  it('asks only about seats still waiting, and only while the order awaits payment', () => {
+    const order = waiting('G3')
+    const asked: unknown[] = []
+    trainBook.answerSeats(order.orderNumber, (t) => (asked.push(t.trainCode), { held: true }))
+    trainBook.answerSeats(order.orderNumber, (t) => (asked.push(t.trainCode), { held: false, reason: '' }))
+    expect(asked).toEqual(['G3'])
+    expect(trainBook.pay(order.orderNumber).ok).toBe(true)
+    expect(trainBook.answerSeats(order.orderNumber, () => ({ held: true }))).toEqual({ ok: false, reason: 'refused' })
+  })
 })
 
 describe('paying and cancelling', () => {

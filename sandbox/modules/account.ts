@@ -10,7 +10,7 @@ import { deflateSync } from 'node:zlib'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import { enterprisesOf, seedAccounts, type SandboxAccount } from '../fixtures/accounts'
-import { requireSession } from '../session'
+import { route } from '../route'
 import { onReset, openSession, type Employee, type Session } from '../state'
 
 export const CURRENT_VERSION = 'v1.0.0'
@@ -230,14 +230,12 @@ export function register(app: Hono): void {
     return c.json(ok(sessionAnswer(found, employee), '登录成功'))
   })
 
-  app.post(B + 'account/switchBusiness', async (c) => {
-    requireSession(c)
-    const body = await jsonBody(c)
+  route(app, 'POST', B + 'account/switchBusiness', ({ body }) => {
     const found = findAccount(body.account)
-    if (!found || found.password !== text(body.passWord)) return c.json(fail(WRONG_PASSWORD_TEXT))
+    if (!found || found.password !== text(body.passWord)) return fail(WRONG_PASSWORD_TEXT)
     const employee = found.employees.find((e) => String(e.companyId) === text(body.companyId))
-    if (!employee || String(employee.userId) !== text(body.userId)) return c.json(fail('该账号不属于所选企业'))
-    return c.json(ok(sessionAnswer(found, employee), '切换成功'))
+    if (!employee || String(employee.userId) !== text(body.userId)) return fail('该账号不属于所选企业')
+    return ok(sessionAnswer(found, employee), '切换成功')
   })
 
   // control endpoints for the browser tests

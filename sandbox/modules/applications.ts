@@ -4,11 +4,11 @@
 // attachments on the file host.
 
 import { readFile } from 'node:fs/promises'
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B, FILE } from '../bases'
 import { fail, ok } from '../envelope'
 import { PICTURE_ANNEX, seedApplications, seedApplyOrders, type SandboxApplication, type SandboxApplyOrder } from '../fixtures/applications'
-import { requireSession } from '../session'
+import { PASS, route } from '../route'
 import { onReset, type Rec, type Session } from '../state'
 
 export const applications: { list: SandboxApplication[]; orders: SandboxApplyOrder[] } = { list: [], orders: [] }
@@ -46,11 +46,6 @@ export function shown(record: SandboxApplication): Rec {
 
 function ownApplication(session: Session, id: unknown): SandboxApplication | undefined {
   return applications.list.find((a) => String(a.travelApplyId) === String(id) && a.employeeId === session.employeeId)
-}
-
-async function body(c: Context): Promise<Rec> {
-  const value: unknown = await c.req.json().catch(() => ({}))
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
 }
 
 function positive(value: unknown, fallback: number): number {
@@ -150,9 +145,7 @@ function created(session: Session, b: Rec): SandboxApplication | undefined {
 const ANNEX_TYPES: Record<string, string> = { png: 'image/png', pdf: 'application/pdf' }
 
 export function register(app: Hono): void {
-  app.post(B + 'travelApply/selectApplyList', async (c) => {
-    const session = requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'travelApply/selectApplyList', ({ session, body: b }) => {
     const product = Number(b.applyProduct)
     const from = typeof b.tripBeginTime === 'string' ? b.tripBeginTime : ''
     const keywords = typeof b.keywords === 'string' ? b.keywords.trim() : ''
@@ -160,64 +153,53 @@ export function register(app: Hono): void {
       (a) => a.employeeId === session.employeeId && a.range === 1 && a.applyStatus === 2 && a.tripEndTime >= from && fitsProduct(a, product) && matches(a, keywords),
     )
     const { items, total } = page(usable, b, 20)
-    return c.json(ok({ items: items.map(shown), total }))
+    return ok({ items: items.map(shown), total })
   })
 
   // the flow for travel applications (approval kind 1, flow kind 1); other kinds belong elsewhere
-  app.get(B + 'approval/getApprovalFlowByEmpId', async (c, next) => {
-    if (c.req.query('approvalType') !== '1' || c.req.query('type') !== '1') return next()
-    requireSession(c)
-    return c.json(ok(applyFlow.record ? JSON.parse(JSON.stringify(applyFlow.record)) : null))
-  })
+  route(app, 'GET', B + 'approval/getApprovalFlowByEmpId', ({ query }) =>
+    query('approvalType') === '1' && query('type') === '1' ? ok(applyFlow.record ? JSON.parse(JSON.stringify(applyFlow.record)) : null) : PASS,
+  )
 
-  app.post(B + 'travelApply/createTravelApply', async (c) => {
-    const session = requireSession(c)
-    const record = created(session, await body(c))
-    if (!record) return c.json(fail(INCOMPLETE_APPLY_TEXT))
+  route(app, 'POST', B + 'travelApply/createTravelApply', ({ session, body }) => {
+    const record = created(session, body)
+    if (!record) return fail(INCOMPLETE_APPLY_TEXT)
     applications.list.push(record)
-    return c.json(ok({ travelApplyId: record.travelApplyId }, '提交成功'))
+    return ok({ travelApplyId: record.travelApplyId }, '提交成功')
   })
 
-  app.post(B + 'travelApply/queryTravelApplyById', async (c) => {
-    const session = requireSession(c)
-    const record = ownApplication(session, (await body(c)).travelApplyId)
-    return c.json(record ? ok(shown(record)) : fail(NO_APPLY_TEXT))
+  route(app, 'POST', B + 'travelApply/queryTravelApplyById', ({ session, body }) => {
+    const record = ownApplication(session, body.travelApplyId)
+    return record ? ok(shown(record)) : fail(NO_APPLY_TEXT)
   })
 
-  app.post(B + 'travelApply/updateTravelApplyState', async (c) => {
-    const session = requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'travelApply/updateTravelApplyState', ({ session, body: b }) => {
     const record = ownApplication(session, b.travelApplyId)
-    if (!record) return c.json(fail(NO_APPLY_TEXT))
+    if (!record) return fail(NO_APPLY_TEXT)
     // the employee may only withdraw an application that still waits for approval
-    if (Number(b.applyStatus) !== 1 || record.applyStatus !== 0) return c.json(fail(NOT_WITHDRAWABLE_TEXT))
+    if (Number(b.applyStatus) !== 1 || record.applyStatus !== 0) return fail(NOT_WITHDRAWABLE_TEXT)
     record.applyStatus = 1
-    return c.json(ok(null, '操作成功'))
+    return ok(null, '操作成功')
   })
 
-  app.post(B + 'reimburseOrder/getApplyList', async (c) => {
-    const session = requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'reimburseOrder/getApplyList', ({ session, body: b }) => {
     const range = Number(b.selectRange)
     const own = applications.list
       .filter((a) => a.employeeId === session.employeeId && a.range === range)
       .sort((x, y) => y.travelApplyId - x.travelApplyId)
     const { items, total } = page(own, b, 50)
-    return c.json(ok({ items: items.map(shown), total }))
+    return ok({ items: items.map(shown), total })
   })
 
-  app.get(B + 'reimburseOrder/getMyOrderList', (c) => {
-    const session = requireSession(c)
-    const id = c.req.query('travelApplyId') ?? ''
+  route(app, 'GET', B + 'reimburseOrder/getMyOrderList', ({ session, query }) => {
+    const id = query('travelApplyId')
     const mine = new Set(applications.list.filter((a) => a.employeeId === session.employeeId).map((a) => a.travelApplyId))
     const orders = applications.orders.filter((o) => mine.has(o.travelApplyId) && (id === '' || String(o.travelApplyId) === id))
-    return c.json(ok(orders.map((o) => ({ ...o }))))
+    return ok(orders.map((o) => ({ ...o })))
   })
 
-  app.post(B + 'invoice/queryInvoiceList', async (c) => {
-    requireSession(c)
-    const b = await body(c)
-    return c.json(ok(page([], b, 10)))
+  route(app, 'POST', B + 'invoice/queryInvoiceList', ({ body: b }) => {
+    return ok(page([], b, 10))
   })
 
   // attachments of the demo applications (the picture is one of the app's own)

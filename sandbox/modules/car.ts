@@ -6,11 +6,12 @@
 // `setCarLink('refuse' | 'insecure' | 'ok')` (or POST /__sandbox/car-link
 // {mode}) switches the answer until the next reset.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { onReset, type Rec } from '../state'
+import { text } from '../read'
+import { openRoute, route } from '../route'
+import { onReset } from '../state'
 
 export const CAR_HOST = 'https://taxi.example.com'
 export const CAR_REFUSED_TEXT = '用车服务未开通'
@@ -27,29 +28,20 @@ export function setCarLink(next: CarLinkMode): void {
   mode = next
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-async function bodyOf(c: Context): Promise<Rec> {
-  const value: unknown = await c.req.json().catch(() => ({}))
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
-}
-
 export function register(app: Hono): void {
-  app.post(B + 'car/queryAmapCarH5Url', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'car/queryAmapCarH5Url', ({ session, body }) => {
     const named = (key: string, own: number) => text(body[key]) === '' || text(body[key]) === String(own)
-    if (!named('empId', session.employeeId) || !named('companyId', session.companyId)) return c.json(fail(CAR_OTHER_EMPLOYEE_TEXT))
-    if (mode === 'refuse') return c.json(fail(CAR_REFUSED_TEXT))
+    if (!named('empId', session.employeeId) || !named('companyId', session.companyId)) return fail(CAR_OTHER_EMPLOYEE_TEXT)
+    if (mode === 'refuse') return fail(CAR_REFUSED_TEXT)
     const query = new URLSearchParams({ empId: String(session.employeeId), city: text(body.startCityName) })
     const base = mode === 'insecure' ? CAR_HOST.replace('https:', 'http:') : CAR_HOST
-    return c.json(ok(`${base}/enterprise/ride?${query.toString()}#/home`))
+    return ok(`${base}/enterprise/ride?${query.toString()}#/home`)
   })
 
-  app.post('/__sandbox/car-link', async (c) => {
-    const next = text((await bodyOf(c)).mode)
-    if (next !== 'ok' && next !== 'refuse' && next !== 'insecure') return c.json(fail('mode: ok | refuse | insecure'))
+  openRoute(app, 'POST', '/__sandbox/car-link', ({ body }) => {
+    const next = text(body.mode)
+    if (next !== 'ok' && next !== 'refuse' && next !== 'insecure') return fail('mode: ok | refuse | insecure')
     mode = next
-    return c.json(ok(mode))
+    return ok(mode)
   })
 }

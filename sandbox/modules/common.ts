@@ -1,23 +1,14 @@
 // Frequent travellers (linkMan/*), delivery addresses (address/*) and invoice
 // titles (bill/*, queryBillInfo, deleteBillInfo) of the signed-in user.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
-import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { onReset, type Rec } from '../state'
+import { fail, ok, type Envelope } from '../envelope'
+import { route } from '../route'
+import { onReset, type Rec, type Session } from '../state'
 import { COLLEAGUES, EXTERNALS, common, seedCommon, type AddressRow, type PassengerRow, type BillRow, type CertificateRow, type LinkManRow } from '../fixtures/common'
 
 onReset(seedCommon)
-
-async function readBody(c: Context): Promise<Rec> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : {}
-  } catch {
-    return {}
-  }
-}
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
@@ -169,12 +160,12 @@ function ownBill(userId: number, id: unknown): BillRow | undefined {
   return common.bills.find((r) => r.ownerUserId === userId && r.billInfoId === billInfoId)
 }
 
-type Handler = (c: Context, id: string) => Response
+type Handler = (session: Session, id: string) => Envelope
 
 /** GET prefix + id, also with the id absent (the path then ends in "/"). */
 function byId(app: Hono, prefix: string, handler: Handler): void {
-  app.get(prefix + ':id', (c) => handler(c, c.req.param('id') ?? ''))
-  app.get(prefix, (c) => handler(c, ''))
+  route(app, 'GET', prefix + ':id', ({ session, param }) => handler(session, param('id')))
+  route(app, 'GET', prefix, ({ session }) => handler(session, ''))
 }
 
 function removeRow<T>(rows: T[], row: T): void {
@@ -184,151 +175,142 @@ function removeRow<T>(rows: T[], row: T): void {
 
 export function register(app: Hono): void {
   // frequent travellers
-  app.post(B + 'linkMan/queryLinkMan', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
+  route(app, 'POST', B + 'linkMan/queryLinkMan', ({ session, body }) => {
+    const { userId } = session
     // a travel application's people (`employeeIds`) restrict the list when given
     const only = Array.isArray(body.employeeIds) ? body.employeeIds.map(text) : null
     const rows = linkMenOf(userId, { name: text(body.name), key: text(body.searchKey) }).filter((r) => !only || only.includes(String(r.linkManId)))
     const result = page(rows, body)
-    return c.json(ok({ ...result, items: result.items.map(linkManView) }))
+    return ok({ ...result, items: result.items.map(linkManView) })
   })
-  app.post(B + 'passengers/queryPassengerEmployeePage', async (c) => {
-    const { companyId } = requireSession(c)
-    const body = await readBody(c)
+  route(app, 'POST', B + 'passengers/queryPassengerEmployeePage', ({ session, body }) => {
+    const { companyId } = session
     const result = page(passengersOf(COLLEAGUES, companyId, body), body)
-    return c.json(ok({ ...result, items: result.items.map(passengerView) }))
+    return ok({ ...result, items: result.items.map(passengerView) })
   })
-  app.post(B + 'passengers/queryExternalPassengersPage', async (c) => {
-    const { companyId } = requireSession(c)
-    const body = await readBody(c)
+  route(app, 'POST', B + 'passengers/queryExternalPassengersPage', ({ session, body }) => {
+    const { companyId } = session
     const result = page(passengersOf(EXTERNALS, companyId, body), body)
-    return c.json(ok({ ...result, items: result.items.map(passengerView) }))
+    return ok({ ...result, items: result.items.map(passengerView) })
   })
   // booking rights of an employee: may book for others, frequent travellers, outside travellers
-  app.get(B + 'employeeHelpRange/getEmployee', (c) => {
-    const { employeeId } = requireSession(c)
-    if (text(c.req.query('employeeId')) !== String(employeeId)) return c.json(fail('员工不存在'))
-    return c.json(ok({ employeeId, pendBooking: 1, bookingCard: 1, helpOrderType: 2 }))
+  route(app, 'GET', B + 'employeeHelpRange/getEmployee', ({ session, query }) => {
+    const { employeeId } = session
+    if (text(query('employeeId')) !== String(employeeId)) return fail('员工不存在')
+    return ok({ employeeId, pendBooking: 1, bookingCard: 1, helpOrderType: 2 })
   })
-  app.get(B + 'personalCenter/linkMan/queryLinkMan', (c) => {
-    const { userId } = requireSession(c)
-    const rows = linkMenOf(userId, { key: text(c.req.query('searchKey')) })
-    return c.json(ok({ items: rows.map(linkManView), total: rows.length }))
+  route(app, 'GET', B + 'personalCenter/linkMan/queryLinkMan', ({ session, query }) => {
+    const { userId } = session
+    const rows = linkMenOf(userId, { key: text(query('searchKey')) })
+    return ok({ items: rows.map(linkManView), total: rows.length })
   })
-  app.get(B + 'linkMan/QueryLinkManById', (c) => {
-    const { userId } = requireSession(c)
+  route(app, 'GET', B + 'linkMan/QueryLinkManById', ({ c, session }) => {
+    const { userId } = session
     const row = ownLinkMan(userId, c.req.query('linkManId'))
-    return c.json(row ? ok(linkManView(row)) : fail('常旅客不存在'))
+    return row ? ok(linkManView(row)) : fail('常旅客不存在')
   })
-  app.post(B + 'linkMan/createLinkMan', async (c) => {
-    const { userId, companyId } = requireSession(c)
-    const fields = linkManFields(await readBody(c))
-    if (typeof fields === 'string') return c.json(fail(fields))
+  route(app, 'POST', B + 'linkMan/createLinkMan', ({ session, body }) => {
+    const { userId, companyId } = session
+    const fields = linkManFields(body)
+    if (typeof fields === 'string') return fail(fields)
     const row: LinkManRow = { ownerUserId: userId, type: 1, linkManId: common.nextId++, companyId, ...fields }
     common.linkMen.unshift(row)
-    return c.json(ok(linkManView(row), '添加成功'))
+    return ok(linkManView(row), '添加成功')
   })
-  app.post(B + 'linkMan/updateLinkMan', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
+  route(app, 'POST', B + 'linkMan/updateLinkMan', ({ session, body }) => {
+    const { userId } = session
     const row = ownLinkMan(userId, body.linkManId)
-    if (!row) return c.json(fail('常旅客不存在'))
+    if (!row) return fail('常旅客不存在')
     const fields = linkManFields(body)
-    if (typeof fields === 'string') return c.json(fail(fields))
+    if (typeof fields === 'string') return fail(fields)
     // the editor sends the bank and the nationality only when they were chosen again
     for (const key of KEPT_WHEN_ABSENT) if (!(key in body)) fields[key] = row[key]
     Object.assign(row, fields)
-    return c.json(ok(linkManView(row), '编辑成功'))
+    return ok(linkManView(row), '编辑成功')
   })
-  app.get(B + 'linkMan/deleteLinkMan', (c) => {
-    const { userId } = requireSession(c)
+  route(app, 'GET', B + 'linkMan/deleteLinkMan', ({ c, session }) => {
+    const { userId } = session
     const row = ownLinkMan(userId, c.req.query('linkManId'))
-    if (!row) return c.json(fail('常旅客不存在'))
+    if (!row) return fail('常旅客不存在')
     removeRow(common.linkMen, row)
-    return c.json(ok(null, '删除成功'))
+    return ok(null, '删除成功')
   })
 
   // delivery addresses
-  app.post(B + 'address/queryAddressList', async (c) => {
+  route(app, 'POST', B + 'address/queryAddressList', ({ session, body }) => {
+    const { userId } = session
     // always the caller's own list, whatever userId the body names
-    const { userId } = requireSession(c)
     const rows = common.addresses
       .filter((r) => r.ownerUserId === userId)
       .sort((a, b) => Number(b.hasDefault) - Number(a.hasDefault))
-    const result = page(rows, await readBody(c))
-    return c.json(ok({ ...result, items: result.items.map(addressView) }))
+    const result = page(rows, body)
+    return ok({ ...result, items: result.items.map(addressView) })
   })
-  byId(app, B + 'address/queryAddress/', (c, id) => {
-    const { userId } = requireSession(c)
+  byId(app, B + 'address/queryAddress/', ({ userId }, id) => {
     const row = ownAddress(userId, id)
-    return c.json(row ? ok(addressView(row)) : fail('地址不存在'))
+    return row ? ok(addressView(row)) : fail('地址不存在')
   })
-  app.post(B + 'address/createAddress', async (c) => {
-    const { userId } = requireSession(c)
-    const fields = addressFields(await readBody(c))
-    if (typeof fields === 'string') return c.json(fail(fields))
+  route(app, 'POST', B + 'address/createAddress', ({ session, body }) => {
+    const { userId } = session
+    const fields = addressFields(body)
+    if (typeof fields === 'string') return fail(fields)
     const row: AddressRow = { ownerUserId: userId, addressId: common.nextId++, ...fields }
     common.addresses.unshift(row)
     keepOneDefault(row)
-    return c.json(ok(addressView(row), '添加成功'))
+    return ok(addressView(row), '添加成功')
   })
-  app.post(B + 'address/updateAddress', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
+  route(app, 'POST', B + 'address/updateAddress', ({ session, body }) => {
+    const { userId } = session
     const row = ownAddress(userId, body.addressId)
-    if (!row) return c.json(fail('地址不存在'))
+    if (!row) return fail('地址不存在')
     const fields = addressFields(body)
-    if (typeof fields === 'string') return c.json(fail(fields))
+    if (typeof fields === 'string') return fail(fields)
     Object.assign(row, fields)
     keepOneDefault(row)
-    return c.json(ok(addressView(row), '修改成功'))
+    return ok(addressView(row), '修改成功')
   })
-  byId(app, B + 'address/deleteAddress/', (c, id) => {
-    const { userId } = requireSession(c)
+  byId(app, B + 'address/deleteAddress/', ({ userId }, id) => {
     const row = ownAddress(userId, id)
-    if (!row) return c.json(fail('地址不存在'))
+    if (!row) return fail('地址不存在')
     removeRow(common.addresses, row)
-    return c.json(ok(null, '删除成功'))
+    return ok(null, '删除成功')
   })
 
   // invoice titles
-  app.post(B + 'bill/queryBillInfoList', async (c) => {
-    const { userId } = requireSession(c)
+  route(app, 'POST', B + 'bill/queryBillInfoList', ({ session, body }) => {
+    const { userId } = session
     const rows = common.bills.filter((r) => r.ownerUserId === userId)
-    const result = page(rows, await readBody(c))
-    return c.json(ok({ ...result, items: result.items.map(billView) }))
+    const result = page(rows, body)
+    return ok({ ...result, items: result.items.map(billView) })
   })
-  const oneBill = (c: Context, id: unknown): Response => {
-    const { userId } = requireSession(c)
+  const oneBill = ({ userId }: Session, id: unknown): Envelope => {
     const row = ownBill(userId, id)
-    return c.json(row ? ok(billView(row)) : fail('发票抬头不存在'))
+    return row ? ok(billView(row)) : fail('发票抬头不存在')
   }
   byId(app, B + 'bill/queryBillInfo/', oneBill)
-  app.get(B + 'queryBillInfo', (c) => oneBill(c, c.req.query('billInfoId')))
-  app.post(B + 'bill/createBillInfo', async (c) => {
-    const { userId } = requireSession(c)
-    const fields = billFields(await readBody(c))
-    if (typeof fields === 'string') return c.json(fail(fields))
+  route(app, 'GET', B + 'queryBillInfo', ({ session, query }) => oneBill(session, query('billInfoId')))
+  route(app, 'POST', B + 'bill/createBillInfo', ({ session, body }) => {
+    const { userId } = session
+    const fields = billFields(body)
+    if (typeof fields === 'string') return fail(fields)
     const row: BillRow = { ownerUserId: userId, billInfoId: common.nextId++, ...fields }
     common.bills.unshift(row)
-    return c.json(ok(billView(row), '添加成功'))
+    return ok(billView(row), '添加成功')
   })
-  app.post(B + 'bill/updateBillInfo', async (c) => {
-    const { userId } = requireSession(c)
-    const body = await readBody(c)
+  route(app, 'POST', B + 'bill/updateBillInfo', ({ session, body }) => {
+    const { userId } = session
     const row = ownBill(userId, body.billInfoId)
-    if (!row) return c.json(fail('发票抬头不存在'))
+    if (!row) return fail('发票抬头不存在')
     const fields = billFields(body)
-    if (typeof fields === 'string') return c.json(fail(fields))
+    if (typeof fields === 'string') return fail(fields)
     Object.assign(row, fields)
-    return c.json(ok(billView(row), '修改成功'))
+    return ok(billView(row), '修改成功')
   })
-  app.get(B + 'deleteBillInfo', (c) => {
-    const { userId } = requireSession(c)
+  route(app, 'GET', B + 'deleteBillInfo', ({ c, session }) => {
+    const { userId } = session
     const row = ownBill(userId, c.req.query('billInfoId'))
-    if (!row) return c.json(fail('发票抬头不存在'))
+    if (!row) return fail('发票抬头不存在')
     removeRow(common.bills, row)
-    return c.json(ok(null, '删除成功'))
+    return ok(null, '删除成功')
   })
 }

@@ -3,11 +3,13 @@
 // flight insurance products and the creation of a flight order, priced by the
 // operator's own fares.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
+import { flightBook, FLIGHT, type NewFlightOrder } from '../books'
 import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { onReset, state, type Rec } from '../state'
+import { isRec, list, trimmed as text, type Rec } from '../read'
+import { PASS, route } from '../route'
+import { onReset } from '../state'
 import { standardRule } from './travelStandard'
 import { bookedTicketPrice } from './flightChanges'
 import { changeFares } from '../fixtures/changeFlights'
@@ -26,9 +28,6 @@ import {
   timetable,
 } from '../fixtures/flights'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const isDay = (v: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(v)
 
 export const NO_ROUTE_TEXT = '请输入出发城市、到达城市和日期'
@@ -36,15 +35,6 @@ export const UNKNOWN_FARE_TEXT = '舱位已失效，请重新查询'
 export const PAST_DAY_TEXT = '出发日期不能早于今天'
 export const NO_PASSENGER_TEXT = '请选择乘机人'
 export const SOLD_OUT_TEXT = '该舱位已售罄，请重新选择'
-
-async function bodyOf(c: Context): Promise<Rec> {
-  try {
-    const body = (await c.req.json()) as unknown
-    return isRec(body) ? body : {}
-  } catch {
-    return {}
-  }
-}
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -66,67 +56,53 @@ function flightsOf(body: Rec, business: boolean) {
 }
 
 export function register(app: Hono): void {
-  app.post(B + 'flightProduct/searchFlightListNew', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/searchFlightListNew', ({ body }) => {
     const flights = flightsOf(body, Number(body.typeOfTrip) !== 1)
-    if (!flights) return c.json(fail(NO_ROUTE_TEXT))
-    return c.json(ok({ flightList: flights, flightFilter: filterOf(flights) }))
+    if (!flights) return fail(NO_ROUTE_TEXT)
+    return ok({ flightList: flights, flightFilter: filterOf(flights) })
   })
 
-  app.post(B + 'flightProduct/priceCalendar/flightCalendar', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/priceCalendar/flightCalendar', ({ body }) => {
     const from = text(body.departCityCode).toUpperCase()
     const to = text(body.arriveCityCode).toUpperCase()
-    if (!from || !to || from === to) return c.json(fail(NO_ROUTE_TEXT))
+    if (!from || !to || from === to) return fail(NO_ROUTE_TEXT)
     // from today, far enough to hold a strip around any day of the next two months
     const start = today()
     const days = Array.from({ length: 90 }, (_, i) => addDays(start, i))
-    return c.json(ok(days.map((departDate) => ({ departDate, ticketPrice: lowestFare(from, to, departDate) }))))
+    return ok(days.map((departDate) => ({ departDate, ticketPrice: lowestFare(from, to, departDate) })))
   })
 
-  app.post(B + 'flightProduct/searchFlightPriceNew', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/searchFlightPriceNew', ({ body }) => {
     const from = text(body.departCityCode).toUpperCase()
     const to = text(body.arriveCityCode).toUpperCase()
     const day = text(body.departDate).slice(0, 10)
     const flightNo = text(body.flightNo).toUpperCase()
-    if (!from || !to || !isDay(day) || !flightNo) return c.json(fail(NO_ROUTE_TEXT))
+    if (!from || !to || !isDay(day) || !flightNo) return fail(NO_ROUTE_TEXT)
     const entry = timetable(from, to, day).find((t) => t.flight.flightNo === flightNo)
-    if (!entry) return c.json(fail('航班已售完，请选择其他航班'))
+    if (!entry) return fail('航班已售完，请选择其他航班')
     // in change mode the fares are priced as a change over the booked ticket
     const paid = bookedTicketPrice(text(body.flightOrderId))
-    return c.json(ok(paid === undefined ? entry.fares.map((f) => ({ ...f, ticketChangePrice: 0 })) : changeFares(entry.fares, paid)))
+    return ok(paid === undefined ? entry.fares.map((f) => ({ ...f, ticketChangePrice: 0 })) : changeFares(entry.fares, paid))
   })
 
-  app.post(B + 'flightProduct/product/cabinConfirm', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/product/cabinConfirm', ({ body }) => {
     const found = fareByPid(text(body.pid))
-    if (!found) return c.json(fail(UNKNOWN_FARE_TEXT))
+    if (!found) return fail(UNKNOWN_FARE_TEXT)
     const now = confirmedFare(found.entry, found.fare)
     const left = Math.max(0, now.cabinAmount - (soldSeats.get(found.fare.pid) ?? 0))
-    return c.json(ok({ adtPrice: { cabinPrice: now.cabinPrice, cabinAmount: left } }))
+    return ok({ adtPrice: { cabinPrice: now.cabinPrice, cabinAmount: left } })
   })
 
   // other insurance kinds belong to other products' modules
-  app.get(B + 'insurance/searchInsuranceList', async (c, next) => {
-    if (text(c.req.query('insuranceType')) !== '1') return next()
-    requireSession(c)
-    return c.json(ok(INSURANCE_PRODUCTS.map((p) => ({ ...p }))))
-  })
+  route(app, 'GET', B + 'insurance/searchInsuranceList', ({ query }) => (text(query('insuranceType')) === '1' ? ok(INSURANCE_PRODUCTS.map((p) => ({ ...p }))) : PASS))
 
-  app.post(B + 'flightOrder/createFlightOrder', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightOrder/createFlightOrder', ({ session, body }) => {
     const made = bookFlightOrder(body)
-    if (typeof made === 'string') return c.json(fail(made))
-    const order = addOrder(made.order, session.userId)
+    if (typeof made === 'string') return fail(made)
+    const order = flightBook.create(made.order, session.userId)
     for (const { fare } of made.legs) soldSeats.set(fare.pid, (soldSeats.get(fare.pid) ?? 0) + made.passengers)
     const first = order.flightOrderDetailFlightRsps[0]
-    return c.json(ok({ orderNumber: order.orderNumber, subOrderNumber: text(first?.flightOrderId), flightOrderSecondExpire: order.flightOrderSecondExpire }))
+    return ok({ orderNumber: order.orderNumber, subOrderNumber: text(first?.flightOrderId), flightOrderSecondExpire: order.flightOrderSecondExpire })
   })
 }
 
@@ -141,9 +117,9 @@ const yuanOf = (fen: number): number => Math.round(fen) / 100
  * Prices a new order by the operator's own fares (never by the app's sums)
  * and refuses a fare that is gone or has too few seats left.
  */
-export function bookFlightOrder(body: Rec): { order: Rec; legs: Array<{ entry: TimetableFlight; fare: FlightFare }>; passengers: number } | string {
+export function bookFlightOrder(body: Rec): { order: NewFlightOrder; legs: Array<{ entry: TimetableFlight; fare: FlightFare }>; passengers: number } | string {
   const flight = isRec(body.flightOrderAddFlight) ? body.flightOrderAddFlight : {}
-  const people = list(body.orderPassengerList).filter(isRec)
+  const people = list(body.orderPassengerList)
   if (people.length === 0) return NO_PASSENGER_TEXT
   const out = fareByProductId(text(flight.productId))
   const backId = text(flight.voyageProductId)
@@ -156,7 +132,7 @@ export function bookFlightOrder(body: Rec): { order: Rec; legs: Array<{ entry: T
   }
   const groups = people.map((p) => passengerGroup(p))
   const count = (g: string) => groups.filter((x) => x === g).length
-  const ticked = list(body.insuranceIds).map(text)
+  const ticked = Array.isArray(body.insuranceIds) ? body.insuranceIds.map(text) : []
   const insurance = INSURANCE_PRODUCTS.filter((p) => ticked.includes(p.productCode))
   const perLegInsurance = insurance.reduce((s, p) => s + insuranceFen(p), 0) * people.length
   const totalFen = legs.reduce(
@@ -169,8 +145,8 @@ export function bookFlightOrder(body: Rec): { order: Rec; legs: Array<{ entry: T
   const selfPaid = !business || (!approval && standardRule('flight').verdict !== 'within')
   const contacts = isRec(body.orderContacts) ? body.orderContacts : {}
   const voyage = back ? 2 : 1
-  const order: Rec = {
-    orderStatus: approval ? IN_APPROVAL : UNPAID,
+  const order: NewFlightOrder = {
+    orderStatus: approval ? FLIGHT.IN_APPROVAL : FLIGHT.UNPAID,
     orderAttribute: business ? 2 : 1,
     auditStatus: approval ? 1 : 0,
     payPrice: yuanOf(totalFen),
@@ -181,7 +157,8 @@ export function bookFlightOrder(body: Rec): { order: Rec; legs: Array<{ entry: T
     travelApplyId: text(body.travelApplyId),
     approvalFlowId: text(body.approvalFlowId),
     flightOrderDetailFlightRsps: legs.map(({ entry: { flight: f }, fare }, i) => ({
-      flightOrderId: 0,
+      // given by the order book
+      flightOrderId: '',
       flightOrderType: 1,
       flightVoyage: voyage,
       specificVoyage: i + 1,
@@ -230,29 +207,4 @@ export function bookFlightOrder(body: Rec): { order: Rec; legs: Array<{ entry: T
     insuranceOrderDetailProductResponse: insurance.map((p) => ({ productCode: p.productCode, productShortName: p.productShortName, payPrice: yuanOf(insuranceFen(p) * people.length * legs.length) })),
   }
   return { order, legs, passengers: people.length }
-}
-
-const UNPAID = 1
-const IN_APPROVAL = 904
-/** seconds a new order may wait for payment */
-const PAY_WITHIN = 1800
-
-let serial = 0
-const dayStamp = (): string => today().replace(/-/g, '')
-
-/** A new order on the flight shelf, numbered, with a sub-order id per leg. */
-function addOrder(record: Rec, ownerUserId: number): Rec & { orderNumber: string; flightOrderDetailFlightRsps: Rec[]; flightOrderSecondExpire: number } {
-  serial += 1
-  const legs = list(record.flightOrderDetailFlightRsps).filter(isRec).map((leg, i) => ({ ...leg, flightOrderId: 95000 + serial * 10 + i }))
-  const order = {
-    ...record,
-    orderNumber: `FO${dayStamp()}${String(700 + serial).padStart(3, '0')}`,
-    flightOrderDetailFlightRsps: legs,
-    flightOrderDetailFlightRspList: [],
-    flightOrderSecondExpire: PAY_WITHIN,
-    bookingTime: `${today()} ${new Date().toTimeString().slice(0, 8)}`,
-    ownerUserId,
-  }
-  state.orders.flight.push(order)
-  return order
 }

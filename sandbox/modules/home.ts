@@ -1,11 +1,11 @@
 // Home tab services: workbench counters, travel standards, banners and the
 // signed-in employee's recent orders (cut from the order fixtures).
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
 import { ok } from '../envelope'
 import { home, NO_COUNTS, seedHome, standardOf, type StandardRow, type WaitCounts } from '../fixtures/home'
-import { requireSession } from '../session'
+import { route } from '../route'
 import { FLIGHT, FLIGHT_CANCELLED, flightBook, hotelBook, TRAIN_WORD, trainBook } from '../books'
 import { DEMO_EMPLOYEE, onReset, type Rec, type Session } from '../state'
 
@@ -14,14 +14,6 @@ onReset(seedHome)
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-
-async function bodyList(c: Context): Promise<Rec[]> {
-  try {
-    return list(await c.req.json())
-  } catch {
-    return []
-  }
-}
 
 /**
  * Standards of the listed people, judged within the caller's own company: an
@@ -130,29 +122,24 @@ export function recentOrdersOf(session: Session): { hotelOrderList: Rec[]; train
 }
 
 export function register(app: Hono): void {
-  app.get(B + 'travelApply/findWaitReviewCount', (c) => {
-    const session = requireSession(c)
-    return c.json(ok({ ...(home.counts.get(session.employeeId) ?? NO_COUNTS) }))
+  route(app, 'GET', B + 'travelApply/findWaitReviewCount', ({ session }) => {
+    return ok({ ...(home.counts.get(session.employeeId) ?? NO_COUNTS) })
   })
 
-  app.post(B + 'standardService/queryStandardListByEmpIdsNews', async (c) => {
-    const session = requireSession(c)
-    return c.json(ok(standardsFor(session, await bodyList(c))))
+  route(app, 'POST', B + 'standardService/queryStandardListByEmpIdsNews', ({ session, raw }) => {
+    return ok(standardsFor(session, list(raw)))
   })
 
-  app.post(B + 'standard/queryTravelStandardList', async (c) => {
-    const session = requireSession(c)
-    return c.json(ok(standardsFor(session, await bodyList(c))))
+  route(app, 'POST', B + 'standard/queryTravelStandardList', ({ session, raw }) => {
+    return ok(standardsFor(session, list(raw)))
   })
 
-  app.get(B + 'bannerModule/getAllBannerContent', (c) => {
-    requireSession(c)
-    return c.json(ok([...(home.banners[c.req.query('key') ?? ''] ?? [])]))
+  route(app, 'GET', B + 'bannerModule/getAllBannerContent', ({ query }) => {
+    return ok([...(home.banners[query('key')] ?? [])])
   })
 
-  app.get(B + 'order/findRecentOrder', (c) => {
-    const session = requireSession(c)
-    return c.json(ok(recentOrdersOf(session)))
+  route(app, 'GET', B + 'order/findRecentOrder', ({ session }) => {
+    return ok(recentOrdersOf(session))
   })
 
   // Browser tests change what waits for an employee: {employeeId?, ...counts}.

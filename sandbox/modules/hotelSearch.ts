@@ -7,7 +7,7 @@ import type { Hono } from 'hono'
 import { B } from '../bases'
 import { ok } from '../envelope'
 import { HOTEL_CITIES } from '../fixtures/reference'
-import { requireSession } from '../session'
+import { route } from '../route'
 
 const plainName = (name: string): string => name.trim().replace(/(市|地区|自治州|盟)$/, '')
 
@@ -39,14 +39,12 @@ export const KEYWORD_SUGGESTIONS: readonly KeywordSuggestion[] = [
 ]
 
 export function register(app: Hono): void {
-  app.get(B + 'hotelQuery/keywordSearch', (c) => {
-    requireSession(c)
-    const word = (c.req.query('word') ?? '').trim()
-    return c.json(ok(word ? KEYWORD_SUGGESTIONS.filter((s) => s.name.includes(word)).map((s) => ({ ...s })) : []))
+  route(app, 'GET', B + 'hotelQuery/keywordSearch', ({ query }) => {
+    const word = query('word').trim()
+    return ok(word ? KEYWORD_SUGGESTIONS.filter((s) => s.name.includes(word)).map((s) => ({ ...s })) : [])
   })
 
-  app.get(B + 'hotelRegion/hotelRegionList', (c) => {
-    requireSession(c)
-    return c.json(ok(hotelRegions(c.req.query('cityId') ?? '', c.req.query('keyword') ?? '')))
+  route(app, 'GET', B + 'hotelRegion/hotelRegionList', ({ query }) => {
+    return ok(hotelRegions(query('cityId'), query('keyword')))
   })
 }

@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import { mine, personalRecord, seedMine } from '../fixtures/mine'
-import { requireSession } from '../session'
+import { route } from '../route'
 import { onReset, type Employee, type Session } from '../state'
 
 onReset(seedMine)
@@ -21,22 +21,19 @@ function colleague(c: Context, session: Session): Employee | null {
 }
 
 export function register(app: Hono): void {
-  app.get(B + 'employee/getEmployee', (c) => {
-    const session = requireSession(c)
+  route(app, 'GET', B + 'employee/getEmployee', ({ c, session }) => {
     const employee = colleague(c, session)
-    return c.json(employee ? ok(personalRecord(employee)) : fail(NO_EMPLOYEE_TEXT))
+    return employee ? ok(personalRecord(employee)) : fail(NO_EMPLOYEE_TEXT)
   })
 
-  app.get(B + 'passengers/costCenter/queryCostCenterSelect', (c) => {
-    const session = requireSession(c)
+  route(app, 'GET', B + 'passengers/costCenter/queryCostCenterSelect', ({ c, session }) => {
     const employee = colleague(c, session)
-    if (!employee) return c.json(fail(NO_EMPLOYEE_TEXT))
-    return c.json(ok((mine.centres.get(employee.employeeId) ?? []).map((centre) => ({ ...centre }))))
+    if (!employee) return fail(NO_EMPLOYEE_TEXT)
+    return ok((mine.centres.get(employee.employeeId) ?? []).map((centre) => ({ ...centre })))
   })
 
-  app.get(B + 'member/queryBinding', (c) => {
-    const session = requireSession(c)
-    if (c.req.query('userId') !== String(session.userId)) return c.json(fail(NOT_YOURS_TEXT))
-    return c.json(ok(mine.bound.has(session.userId)))
+  route(app, 'GET', B + 'member/queryBinding', ({ session, query }) => {
+    if (query('userId') !== String(session.userId)) return fail(NOT_YOURS_TEXT)
+    return ok(mine.bound.has(session.userId))
   })
 }

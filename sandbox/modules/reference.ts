@@ -21,7 +21,7 @@ import {
   type FlightCityRow,
   type HotelCityRow,
 } from '../fixtures/reference'
-import { requireSession } from '../session'
+import { route } from '../route'
 import { onReset, type Rec } from '../state'
 
 export const DEFAULT_REFUSAL_TEXT = '您暂无该产品的预订权限，请联系企业管理员'
@@ -130,42 +130,36 @@ export function cityAt(lat: number, lng: number): (typeof CITY_CENTRES)[number] 
 }
 
 export function register(app: Hono): void {
-  app.get(B + 'hotelCity/list', (c) => {
-    requireSession(c)
-    return c.json(ok(hotelCityData()))
+  route(app, 'GET', B + 'hotelCity/list', () => {
+    return ok(hotelCityData())
   })
 
-  app.get(B + 'flightCity/list', (c) => {
-    requireSession(c)
-    return c.json(ok(flightCityData()))
+  route(app, 'GET', B + 'flightCity/list', () => {
+    return ok(flightCityData())
   })
 
-  app.get(B + 'trainStation/all', (c) => {
-    requireSession(c)
-    return c.json(ok({ RECORDS: STATIONS.map((s) => ({ ...s })) }))
+  route(app, 'GET', B + 'trainStation/all', () => {
+    return ok({ RECORDS: STATIONS.map((s) => ({ ...s })) })
   })
 
-  app.get(B + 'bank/list', (c) => {
-    requireSession(c)
-    return c.json(ok(BANKS.map((b) => ({ ...b }))))
+  route(app, 'GET', B + 'bank/list', () => {
+    return ok(BANKS.map((b) => ({ ...b })))
   })
 
-  app.get(B + 'location/city', (c) => {
-    requireSession(c)
+  route(app, 'GET', B + 'location/city', ({ c }) => {
     const lat = Number(c.req.query('lat'))
     const lng = Number(c.req.query('lng'))
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return c.json(fail('位置参数有误'))
+      return fail('位置参数有误')
     }
     const city = cityAt(lat, lng)
-    if (!city) return c.json(fail(NO_CITY_TEXT))
-    return c.json(ok({ cityName: city.cityName, address: city.address, lat, lng }))
+    if (!city) return fail(NO_CITY_TEXT)
+    return ok({ cityName: city.cityName, address: city.address, lat, lng })
   })
 
-  app.post(B + 'flightProduct/getBookingPermission', async (c) => {
-    requireSession(c)
-    const verdict = judgeBooking(await readBody(c))
-    return c.json(ok(verdict.allowed, verdict.msg))
+  route(app, 'POST', B + 'flightProduct/getBookingPermission', ({ body }) => {
+    const verdict = judgeBooking(body)
+    return ok(verdict.allowed, verdict.msg)
   })
 
   // Browser tests switch the rule over HTTP: {refuse, msg, products}.

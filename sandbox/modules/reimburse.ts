@@ -1,11 +1,11 @@
 // Reimbursement services: the claim's approval flow, submitted claims, the
 // picture upload of the file host and the voucher page's orders and requests.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B, FILE, UPLOAD } from '../bases'
 import { fail, ok } from '../envelope'
 import { CLAIM_FLOW_ID, seedVoucherOrders, seedVoucherRequests, type SandboxVoucherOrder, type SandboxVoucherRequest } from '../fixtures/reimburse'
-import { requireSession } from '../session'
+import { PASS, route } from '../route'
 import { onReset, type Rec } from '../state'
 
 export interface SandboxClaim {
@@ -32,45 +32,35 @@ export const NO_UPLOAD_TEXT = '未收到文件'
 export const NOT_PICTURE_TEXT = '仅支持图片文件'
 const MAX_UPLOAD = 10 * 1024 * 1024
 
-async function body(c: Context): Promise<Rec> {
-  const value: unknown = await c.req.json().catch(() => ({}))
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
-}
-
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 let uploadSeq = 0
 
 export function register(app: Hono): void {
   // the claim's flow (approval kind 1, flow kind 2); other kinds belong to the application services
-  app.get(B + 'approval/getApprovalFlowByEmpId', async (c, next) => {
-    if (c.req.query('approvalType') !== '1' || c.req.query('type') !== '2') return next()
-    requireSession(c)
-    return c.json(ok({ approvalFlowId: CLAIM_FLOW_ID, approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }] }, sendPeoperList: [] }))
-  })
+  route(app, 'GET', B + 'approval/getApprovalFlowByEmpId', ({ query }) =>
+    query('approvalType') === '1' && query('type') === '2' ? ok({ approvalFlowId: CLAIM_FLOW_ID, approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }] }, sendPeoperList: [] }) : PASS,
+  )
 
-  app.post(B + 'reimburseOrder/createReimburseApply', async (c) => {
-    const session = requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'reimburseOrder/createReimburseApply', ({ session, body: b }) => {
     const consumes = list(b.addConsumeRequest)
-    if (!Array.isArray(b.orderInfoList) || !Array.isArray(b.addConsumeRequest)) return c.json(fail('报销内容不完整'))
-    if (b.orderInfoList.length + consumes.length === 0) return c.json(fail('请添加报销费用'))
+    if (!Array.isArray(b.orderInfoList) || !Array.isArray(b.addConsumeRequest)) return fail('报销内容不完整')
+    if (b.orderInfoList.length + consumes.length === 0) return fail('请添加报销费用')
     const claimId = 880000 + reimburse.claims.length + 1
     reimburse.claims.push({ claimId, employeeId: session.employeeId, request: b })
-    return c.json(ok({ claimId }, '添加成功'))
+    return ok({ claimId }, '添加成功')
   })
 
-  app.post(UPLOAD + 'upload', async (c) => {
-    requireSession(c)
+  route(app, 'POST', UPLOAD + 'upload', async ({ c }) => {
     const form = await c.req.formData().catch(() => null)
     const file = form?.get('files')
-    if (!file || typeof file === 'string') return c.json(fail(NO_UPLOAD_TEXT))
-    if (!file.type.startsWith('image/')) return c.json(fail(NOT_PICTURE_TEXT))
-    if (file.size > MAX_UPLOAD) return c.json(fail('文件过大'))
+    if (!file || typeof file === 'string') return fail(NO_UPLOAD_TEXT)
+    if (!file.type.startsWith('image/')) return fail(NOT_PICTURE_TEXT)
+    if (file.size > MAX_UPLOAD) return fail('文件过大')
     const ext = file.type === 'image/png' ? 'png' : 'jpg'
     const path = `reimburse/${Date.now()}${++uploadSeq}.${ext}`
     reimburse.uploads.set(path, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
-    return c.json(ok(path))
+    return ok(path)
   })
 
   app.get(FILE + 'reimburse/:name', (c) => {
@@ -78,9 +68,7 @@ export function register(app: Hono): void {
     return stored ? c.body(stored.bytes.slice().buffer, 200, { 'content-type': stored.type }) : c.notFound()
   })
 
-  app.post(B + 'invoice/queryVoucherOrders', async (c) => {
-    requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'invoice/queryVoucherOrders', ({ body: b }) => {
     const kind = Number(b.type)
     const wanted = String(b.orderNumber ?? '')
     // the order the page was opened for comes first
@@ -88,7 +76,7 @@ export function register(app: Hono): void {
       .filter((o) => o.kind === kind)
       .sort((x, y) => Number(y.orderNumber === wanted) - Number(x.orderNumber === wanted))
       .map(({ kind: _kind, ...rest }) => JSON.parse(JSON.stringify(rest)) as Rec)
-    return c.json(ok({ items, total: items.length }))
+    return ok({ items, total: items.length })
   })
 
   // a voucher request: the chosen orders of one kind, a title and where the voucher goes
@@ -124,45 +112,38 @@ export function register(app: Hono): void {
   }
   const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-  app.post(B + 'invoice/createVoucherRequest', async (c) => {
-    requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'invoice/createVoucherRequest', ({ body: b }) => {
     const kind = Number(b.type)
     const numbers = list(b.orderNumbers).map(String)
-    if (reimburse.voucherRequests.some((r) => r.kind === kind && (r.orderNumbers ?? []).some((n) => numbers.includes(n)))) return c.json(fail('所选订单已申请过报销凭证'))
+    if (reimburse.voucherRequests.some((r) => r.kind === kind && (r.orderNumbers ?? []).some((n) => numbers.includes(n)))) return fail('所选订单已申请过报销凭证')
     const fields = voucherFields(b, kind)
-    if (typeof fields === 'string') return c.json(fail(fields))
+    if (typeof fields === 'string') return fail(fields)
     const request: SandboxVoucherRequest = { voucherId: 9100 + reimburse.voucherRequests.length + 10, submissionTime: now(), ...fields }
     reimburse.voucherRequests.unshift(request)
-    return c.json(ok(requestView(request), '提交成功'))
+    return ok(requestView(request), '提交成功')
   })
 
-  app.post(B + 'invoice/updateVoucherRequest', async (c) => {
-    requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'invoice/updateVoucherRequest', ({ body: b }) => {
     const request = reimburse.voucherRequests.find((r) => String(r.voucherId) === String(b.voucherId))
-    if (!request) return c.json(fail('凭证申请不存在'))
+    if (!request) return fail('凭证申请不存在')
     const fields = voucherFields({ ...b, orderNumbers: request.orderNumbers }, request.kind)
-    if (typeof fields === 'string') return c.json(fail(fields))
+    if (typeof fields === 'string') return fail(fields)
     delete request.receiverAddress
     delete request.addressId
     delete request.email
     Object.assign(request, fields)
-    return c.json(ok(requestView(request), '修改成功'))
+    return ok(requestView(request), '修改成功')
   })
 
-  app.get(B + 'invoice/queryVoucherRequest/:id', (c) => {
-    requireSession(c)
-    const request = reimburse.voucherRequests.find((r) => String(r.voucherId) === c.req.param('id'))
-    return c.json(request ? ok(requestView(request)) : fail('凭证申请不存在'))
+  route(app, 'GET', B + 'invoice/queryVoucherRequest/:id', ({ param }) => {
+    const request = reimburse.voucherRequests.find((r) => String(r.voucherId) === param('id'))
+    return request ? ok(requestView(request)) : fail('凭证申请不存在')
   })
 
-  app.post(B + 'invoice/queryVoucherRequests', async (c) => {
-    requireSession(c)
-    const b = await body(c)
+  route(app, 'POST', B + 'invoice/queryVoucherRequests', ({ body: b }) => {
     const items = reimburse.voucherRequests
       .filter((r) => r.kind === Number(b.type))
       .map(({ kind: _kind, ...rest }) => JSON.parse(JSON.stringify(rest)) as Rec)
-    return c.json(ok({ items, total: items.length }))
+    return ok({ items, total: items.length })
   })
 }

@@ -230,7 +230,11 @@ describe('home tab entries', () => {
       ['酒店 0%', '￥0'], ['火车 0%', '￥0'], ['机票 0%', '￥0'],
     ])
     // the ring's canvas and its four slices, in drawing order
-    expect(app.find('canvas[data-canvas-id="column"]').attributes('aria-label')).toBe('用车 0，酒店 0，火车票 0，机票 0')
+    const ring = app.find<HTMLCanvasElement>('canvas[data-canvas-id="column"]')
+    expect(ring.attributes('aria-label')).toBe('用车 0，酒店 0，火车票 0，机票 0')
+    // as wide as the app column and two thirds as high, though the card comes after the first paint
+    const width = Math.min(window.innerWidth, 480)
+    expect([ring.element.style.width, ring.element.style.height]).toEqual([`${width}px`, `${Math.round((width * 500) / 750)}px`])
     expect(app.find('.home-logo img').attributes('src')).toBe('/img/bottomLogo.png')
     expect(app.findAll('.home-banner-img').map((i) => i.attributes('src'))).toEqual([
       '/img/indexBanner.png', '/img/indexBanner1.png', '/img/indexBanner2.png', '/img/indexBanner3.png',

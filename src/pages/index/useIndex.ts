@@ -180,16 +180,23 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
   }
 
   let chartTimer: ReturnType<typeof setTimeout> | undefined
+  let drawDue = false
   onReady(() => {
     ready = true
     const token = storedToken(userData)
     if (token) loadStandard(token)
     if (chartRef.value) sizeChart(chartRef.value)
-    chartTimer = setTimeout(() => chartRef.value?.draw(), CHART_DELAY)
+    chartTimer = setTimeout(() => {
+      drawDue = true
+      chartRef.value?.draw()
+    }, CHART_DELAY)
   })
-  // the chart comes after the first screen: sized as soon as it is there
+  // the chart comes after the first screen: sized as soon as it is there, and drawn at once
+  // when it comes later than its time
   watch(chartRef, (chart) => {
-    if (chart && ready) sizeChart(chart)
+    if (!chart || !ready) return
+    sizeChart(chart)
+    if (drawDue) chart.draw()
   })
   onBeforeUnmount(() => {
     clearTimeout(chartTimer)

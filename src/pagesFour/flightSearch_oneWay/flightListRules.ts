@@ -130,6 +130,23 @@ export function filterFlights(all: readonly FlightProduct[], c: FilterChoices): 
   )
 }
 
+/** "剩N张" under the price when fewer than four seats are left, else "" */
+export function seatsLeftText(f: FlightProduct): string {
+  const n = Number(f.cabinAmount)
+  return f.cabinAmount !== undefined && f.cabinAmount !== null && Number.isFinite(n) && n < 4 ? `剩${n}张` : ''
+}
+
+/** the cabin and its discount ("经济舱4.5折"), shown to adults-only searches for discounts up to 10 */
+export function discountText(f: FlightProduct, adultsOnly: boolean): string {
+  const d = Number(f.discount)
+  if (f.discount === undefined || f.discount === null || !Number.isFinite(d) || d > 10 || !adultsOnly) return ''
+  const cabin = f.segment && f.segment.length > 0 ? (f.segment[0]?.cabinDescribe ?? '') : '经济舱'
+  return `${cabin}${f.discount}折`
+}
+
+/** the row's price: the ticket price when booking, the change price in change mode */
+export const priceText = (f: FlightProduct, booking: boolean): string => String((booking ? f.ticketPrice : f.ticketChangePrice) ?? '')
+
 export interface Paging {
   index: number
   pages: number

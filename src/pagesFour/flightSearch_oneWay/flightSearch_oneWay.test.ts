@@ -363,6 +363,70 @@ describe('the booking search', () => {
   })
 })
 
+describe('a long day', () => {
+  // 60 flights with distinct prices and times, every third with a stop-over, every fifth nearly sold out
+  const day = Array.from({ length: 60 }, (_, i) =>
+    flight(`CA${1000 + i}`, {
+      ticketPrice: 500 + ((i * 37) % 60) * 10,
+      departTime: `${String(6 + (i % 17)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
+      isStopStations: i % 3 === 0 ? 1 : 0,
+      stopCityName: '西安',
+      cabinAmount: i % 5 === 0 ? 2 : 9,
+    }),
+  )
+  const byNo = new Map(day.map((f) => [f.flightNo, f]))
+  const cheapest = nos([...day].sort((a, b) => a.ticketPrice - b.ticketPrice))
+  const earliest = nos([...day].sort((a, b) => (a.departTime < b.departTime ? -1 : 1)))
+
+  /** each row shows the labels of the flight it names, not those of a flight shown there before */
+  function expectOwnLabels(app: VueWrapper): void {
+    for (const row of rows(app)) {
+      const no = /([A-Z0-9]{2}\d+)/.exec(row.find('[data-test="plane-line"]').text())?.[1] ?? ''
+      const f = byNo.get(no)!
+      expect(row.find('[data-test="row-price"]').text()).toBe(`￥${f.ticketPrice}`)
+      expect(row.find('[data-test="depart-time"]').text()).toBe(f.departTime)
+      expect(row.find('[data-test="stop-tag"]').exists()).toBe(f.isStopStations === 1)
+      expect(row.find('[data-test="seats-left"]').exists()).toBe(f.cabinAmount === 2)
+    }
+  }
+
+  it('shows a screenful from the top of each order, with the rows\' own labels', async () => {
+    search()
+    answerFlights(day)
+    const app = await openList()
+    const shown = rows(app).length
+    expect(shown).toBeGreaterThan(3)
+    expect(shown).toBeLessThan(20)
+    expect(rowNos(app)).toEqual(cheapest.slice(0, shown))
+    expect(app.findAll('[data-test="low-price"]')).toHaveLength(1)
+    expectOwnLabels(app)
+
+    await app.find('[data-test="sort-price"]').trigger('click')
+    await settle()
+    expect(rowNos(app)).toEqual([...cheapest].reverse().slice(0, shown))
+    // the cheapest flight, still marked, is now at the end of the day
+    expect(app.findAll('[data-test="low-price"]')).toHaveLength(0)
+    expectOwnLabels(app)
+
+    await app.find('[data-test="sort-time"]').trigger('click')
+    await settle()
+    expect(rowNos(app)).toEqual(earliest.slice(0, shown))
+    expectOwnLabels(app)
+  })
+
+  it('a tapped row hands over the flight it shows after a sort', async () => {
+    search()
+    answerFlights(day)
+    const app = await openList()
+    await app.find('[data-test="sort-price"]').trigger('click')
+    await settle()
+    await rows(app)[2]!.trigger('click')
+    await waitUntil(() => stack().length === 3, 'the cabin page')
+    const dearest = [...cheapest].reverse()
+    expect(stack().at(-1)?.query).toEqual(expect.objectContaining({ flightNo: dearest[2], index: '2' }))
+  })
+})
+
 describe('the rows', () => {
   it('show every label of a flight', async () => {
     search()

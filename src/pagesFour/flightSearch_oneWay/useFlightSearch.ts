@@ -148,7 +148,8 @@ export function useFlightSearch() {
 
   // ---- sorts and filter ----
   function clearChoices(): void {
-    choices.value = { ...choices.value, ...emptyChoices() }
+    // already clear: leave the filter panel as it is
+    if (hasListChoice(choices.value)) choices.value = { ...choices.value, ...emptyChoices() }
   }
 
   function sortByPrice(descending: boolean): void {
