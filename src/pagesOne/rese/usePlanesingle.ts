@@ -13,6 +13,7 @@ import { getNowTime, GetNextDate, trimTrailingComma } from '@/utils'
 import { checkRule } from '@/utils/checkRule'
 import { initFlightCity } from '@/utils/person'
 import { text } from '@/utils/read'
+import { useStandardSheet } from '@/components/DifferenceStandard/useStandardSheet'
 
 export const FLIGHT_LIST = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay'
 export const SWAP_MS = 300
@@ -95,7 +96,7 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
   const swapping = ref(false)
   const calendarReady = ref(false)
   const showCalendar = ref(false)
-  const showStandard = ref(false)
+  const { showStandard, standard, openStandard } = useStandardSheet()
   const searching = ref(false)
 
   let userData: SessionRecord = {}
@@ -311,6 +312,8 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     calendarReady,
     showCalendar,
     showStandard,
+    standard,
+    openStandard,
     searching,
     openApplyPicker,
     closeApplyPicker,

@@ -2,7 +2,7 @@
 // application (through the picker) and the search that hands the train list
 // its records.
 
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { $off, $on, getStorageSync, navigateTo, onShow, setStorageSync, showToast } from '@/kit'
 import { applyPickerUrl, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { readStoredSession, useAppStore } from '@/store'
@@ -14,6 +14,7 @@ import type { ApplyInfoRecord, TravelApplyPeopleInfo, TravelApplyRecord, TravelA
 import type { RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo, TrainApplyInfoFallback, TrainListQuery, TrainSearchRecord } from '@/types/trainSearch'
 import { isRecord, text } from '@/utils/read'
+import { useStandardSheet } from '@/components/DifferenceStandard/useStandardSheet'
 
 export const TRAIN_LIST = '/pagesFour/trainList/trainList'
 export const DEFAULT_FROM = '北京'
@@ -79,8 +80,7 @@ export function useTraintickets(type: Ref<number>) {
   const stationSide = ref<'from' | 'to' | null>(null)
   const showStations = ref(false)
   const showCalendar = ref(false)
-  const showStandard = ref(false)
-  const standard = ref<{ getBidEmploy: () => Promise<void> | void } | null>(null)
+  const { showStandard, standard, openStandard, closeStandard } = useStandardSheet()
 
   const swapping = ref(false)
   const searching = ref(false)
@@ -190,16 +190,6 @@ export function useTraintickets(type: Ref<number>) {
       date.value = `${first.getFullYear()}-${pad(first.getMonth() + 1)}-${pad(first.getDate())}`
     }
     showCalendar.value = false
-  }
-
-  async function openStandard(): Promise<void> {
-    showStandard.value = true
-    await nextTick()
-    void standard.value?.getBidEmploy()
-  }
-
-  function closeStandard(): void {
-    showStandard.value = false
   }
 
   /** the first failing input check's text, or "" */

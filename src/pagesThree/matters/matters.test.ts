@@ -12,7 +12,7 @@ import type { PassengerRecord } from '@/types/travellers'
 import type { UploadAnswer } from '@/types/reimburse'
 import { applications, applyFlow, APPLY_FLOW_ID } from '../../../sandbox/modules/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { datesConflict, TRANSPORT_MODES, type CityTarget, type DateTarget, type Leg, type TransportMode } from './useMatters'
+import { datesConflict, TRANSPORT_MODES, type CityTarget, type DateTarget, type Leg, type TransportMode } from './applyForm'
 import { $, $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

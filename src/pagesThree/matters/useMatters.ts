@@ -1,176 +1,37 @@
-// The travel application form: trip type, transport, departure city, legs,
-// hotel stays, travellers, cost attribution, reason and attachment, sent for
-// approval along the employee's flow for applications.
+// The travel application form's parts: the itinerary (type, transport, start,
+// legs and stays) with its city and date pickers, the travellers and cost
+// attribution, the approval flow, and the sending. The form's rules are in applyForm.ts.
 
 import { computed, ref } from 'vue'
 import { $off, $on, hideLoading, navigateTo, onLoad, onUnload, removeStorageSync, setStorageSync, showLoading, showToast } from '@/kit'
 import { createTravelApply, getApprovalFlowByEmpId } from '@/services/api'
-import { getPlatform } from '@/platform'
 import { useAppStore } from '@/store'
-import { getPersonId } from '@/utils/person'
-import type {
-  ApplyApprovalFlow,
-  ApplyProduct,
-  CostAttributionChoice,
-  CreateTravelApplyRequest,
-  TravelApplyTripRequest,
-} from '@/types/applications'
+import type { ApplyApprovalFlow, CostAttributionChoice } from '@/types/applications'
 import type { RecordId } from '@/types/session'
 import type { FlightCity, HotelCity } from '@/types/store'
 import type { PassengerRecord } from '@/types/travellers'
 import type { UploadAnswer } from '@/types/reimburse'
+import { dayText } from '@/utils/dates'
 import { isCode } from '@/utils/read'
-
-export const TRIP_TYPES = ['会议', '培训', '探亲', '考察', '调研', '谈判', '拜访'] as const
-
-export interface TransportMode {
-  text: '飞机' | '火车' | '其他'
-  code: Extract<ApplyProduct, 1 | 3 | 4>
-}
-
-export const TRANSPORT_MODES: readonly TransportMode[] = [
-  { text: '飞机', code: 1 },
-  { text: '火车', code: 3 },
-  { text: '其他', code: 4 },
-]
+import {
+  buildApplyRequest,
+  datesConflict,
+  emptyLeg,
+  emptyStay,
+  formProblem,
+  legDone,
+  TEXTS,
+  travellerIds,
+  type CityTarget,
+  type DateTarget,
+  type HotelStay,
+  type Leg,
+  type TransportMode,
+} from './applyForm'
 
 export const PERSON_URL = '/pagesOne/person/index?isCreateTrip=1&selType=1&isApply=1'
 export const ASCRIPTION_URL = '/pagesThree/ascription/ascription'
 export const MY_INITIATE_URL = '/pagesTwo/mypage/components/myInitiate/myInitiate'
-
-export const TEXTS = {
-  noMode: '请先选择出行方式',
-  legUnfinished: '请先完成当前行程信息',
-  lastLeg: '至少选择一条行程信息',
-  conflict: '该时间与其他行程时间存在冲突，请重新设置',
-  noTripType: '请选择出差类型',
-  tripIncomplete: '请完善行程信息',
-  noTraveller: '请选择出差人员',
-  noStartCity: '请选择出发城市',
-  noReason: '请填写出差原因',
-  submitted: '提交成功',
-  uploadFailed: '附件上传失败，请重试',
-  network: '网络异常，请稍后重试',
-} as const
-
-export interface Leg {
-  arriveCityName: string
-  /** flight mode */
-  arriveCityCode: string
-  /** the arrival city's id (general picker) */
-  cityId: RecordId
-  departDate: string
-  arriveDate: string
-}
-
-export interface HotelStay {
-  arriveCityName: string
-  departDate: string
-  arriveDate: string
-}
-
-/** what a city picker was opened for */
-export type CityTarget = { kind: 'start' } | { kind: 'leg'; index: number } | { kind: 'hotel'; index: number }
-export type DateTarget = { kind: 'leg' | 'hotel'; index: number }
-
-const emptyLeg = (): Leg => ({ arriveCityName: '', arriveCityCode: '', cityId: '', departDate: '', arriveDate: '' })
-const emptyStay = (): HotelStay => ({ arriveCityName: '', departDate: '', arriveDate: '' })
-const legDone = (leg: Leg): boolean => !!leg.arriveCityName && !!leg.departDate && !!leg.arriveDate
-const stayDone = (stay: HotelStay): boolean => !!stay.arriveCityName && !!stay.departDate && !!stay.arriveDate
-
-/**
- * Whether a new first day for leg `index` clashes with the other legs by position:
- * before the last day of an earlier leg, or after the first day of a later one.
- */
-export function datesConflict(legs: readonly Leg[], index: number, first: string): boolean {
-  return legs.some((leg, i) => {
-    if (i === index || !leg.departDate || !leg.arriveDate) return false
-    return i < index ? first < leg.arriveDate : first > leg.departDate
-  })
-}
-
-export interface ApplyForm {
-  mode: TransportMode
-  startCityName: string
-  startCityCode: string
-  cityId: RecordId
-  legs: readonly Leg[]
-  hotels: readonly HotelStay[]
-  travellers: readonly PassengerRecord[]
-  costCenterName: string
-  costCenterId: RecordId
-  tripReason: string
-  remarks: string
-  approvalFlowId: RecordId
-  employeeId: RecordId
-  tripAnnex: string
-}
-
-export function travellerIds(travellers: readonly PassengerRecord[]): RecordId[] {
-  return travellers.map((p) => getPersonId(p)).filter((id): id is RecordId => id !== undefined)
-}
-
-/** the traveller kind sent with the application: the last traveller's, 2 before any choice */
-export function travellerKind(travellers: readonly PassengerRecord[]): number {
-  const last = travellers.at(-1)
-  return last ? Number(last.type) : 2
-}
-
-export function buildApplyRequest(form: ApplyForm): CreateTravelApplyRequest {
-  const code = form.mode.code
-  const legs: TravelApplyTripRequest[] = form.legs.map((leg, i) => {
-    const prev = i > 0 ? form.legs[i - 1] : undefined
-    return {
-      applyProduct: code,
-      departCityName: prev ? prev.arriveCityName : form.startCityName,
-      departCityCode: prev ? prev.arriveCityCode : form.startCityCode,
-      startCityId: prev ? prev.cityId : form.cityId,
-      arriveCityName: leg.arriveCityName,
-      arriveCityCode: leg.arriveCityCode,
-      cityId: leg.cityId,
-      departDate: leg.departDate,
-      arriveDate: leg.arriveDate,
-    }
-  })
-  const stays: TravelApplyTripRequest[] = form.hotels.map((stay) => ({
-    applyProduct: 2,
-    departCityName: '',
-    arriveCityName: stay.arriveCityName,
-    departDate: stay.departDate,
-    arriveDate: stay.arriveDate,
-  }))
-  const entries = [...legs, ...stays]
-  const first = form.legs[0]
-  return {
-    applyProduct: code,
-    tripPeopleName: form.travellers.map((p) => p.name).join(','),
-    tripPeopleId: travellerIds(form.travellers).join(','),
-    tripPeopleType: travellerKind(form.travellers),
-    tripBeginTime: first?.departDate ?? '',
-    tripEndTime: entries.at(-1)?.arriveDate ?? '',
-    tripReason: form.tripReason,
-    reimburseBankNo: '',
-    reimburseOpenBank: '',
-    remarks: form.remarks,
-    arriveCityName: form.legs.map((l) => l.arriveCityName).join(','),
-    startCityName: form.startCityName,
-    startCityCode: form.startCityCode,
-    costCenterName: form.costCenterName,
-    costCenterId: form.costCenterId,
-    cityId: form.cityId,
-    startCityId: form.cityId,
-    arriveCityCode: first?.arriveCityCode ?? '',
-    arriveCityId: first?.cityId ?? '',
-    travelApplyTripRequestList: entries,
-    auditApproveType: 1,
-    approvalNumber: form.approvalFlowId,
-    employeeId: form.employeeId,
-    tripAnnex: form.tripAnnex,
-  }
-}
-
-const ymd = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
 interface Uploader {
   uploadFileAll(): Promise<UploadAnswer[]>
@@ -178,12 +39,8 @@ interface Uploader {
 
 const toast = (title: string, icon: 'none' | 'error' = 'none'): void => showToast({ title, icon, duration: 2000 })
 
-export function useMatters() {
-  const store = useAppStore()
-  const platform = getPlatform()
-  /** running inside the phone app (drawn under the status bar) */
-  const inApp = platform === 'android' || platform === 'ios'
-
+/** the trip itself: its type, the transport, where it starts, its legs and hotel stays */
+function useItinerary() {
   const tripType = ref('')
   const mode = ref<TransportMode | null>(null)
   const startCityName = ref('')
@@ -191,23 +48,6 @@ export function useMatters() {
   const cityId = ref<RecordId>(0)
   const legs = ref<Leg[]>([emptyLeg()])
   const hotels = ref<HotelStay[]>([])
-  const travellers = ref<PassengerRecord[]>([])
-  const costCenterName = ref('')
-  const costCenterId = ref<RecordId>('')
-  const flow = ref<ApplyApprovalFlow | null>(null)
-  const tripReason = ref('')
-  const remarks = ref('')
-  const fileUpload = ref<Uploader | null>(null)
-  const submitting = ref(false)
-
-  const travellerNames = computed(() => travellers.value.map((p) => p.name).join(','))
-
-  // which picker is up, and for what
-  const cityTarget = ref<CityTarget | null>(null)
-  const flightPickerOpen = ref(false)
-  const cityPickerOpen = ref(false)
-  const dateTarget = ref<DateTarget | null>(null)
-  const calendarOpen = ref(false)
 
   function chooseTripType(text: string): void {
     tripType.value = text
@@ -224,56 +64,6 @@ export function useMatters() {
       leg.arriveCityCode = ''
       leg.cityId = ''
     }
-  }
-
-  function openCity(target: CityTarget): void {
-    if (target.kind !== 'hotel' && !mode.value) {
-      showToast({ title: TEXTS.noMode, icon: 'none' })
-      return
-    }
-    cityTarget.value = target
-    const flight = target.kind !== 'hotel' && mode.value?.code === 1
-    if (flight) {
-      if (store.flightCityData.cityList.length === 0) void store.getFilghtCity()
-      flightPickerOpen.value = true
-    } else {
-      if (store.hotelCityData.cityList.length === 0) void store.getHotelCity()
-      cityPickerOpen.value = true
-    }
-  }
-
-  function onFlightCity(city: FlightCity): void {
-    const target = cityTarget.value
-    if (target?.kind === 'start') {
-      startCityName.value = city.cityName
-      startCityCode.value = city.airportCode
-    } else if (target?.kind === 'leg') {
-      const leg = legs.value[target.index]
-      if (leg) {
-        leg.arriveCityName = city.cityName
-        leg.arriveCityCode = city.airportCode
-      }
-    }
-    flightPickerOpen.value = false
-  }
-
-  function onCity(city: HotelCity): void {
-    const target = cityTarget.value
-    if (target?.kind === 'start') {
-      startCityName.value = city.name
-      cityId.value = city.cityId
-    } else if (target?.kind === 'leg') {
-      const leg = legs.value[target.index]
-      if (leg) {
-        leg.arriveCityName = city.name
-        leg.cityId = city.cityId
-      }
-    } else if (target?.kind === 'hotel') {
-      const stay = hotels.value[target.index]
-      // a stay's city is sent by name only; the departure city keeps its own id
-      if (stay) stay.arriveCityName = city.name
-    }
-    cityPickerOpen.value = false
   }
 
   function addLeg(): void {
@@ -300,6 +90,74 @@ export function useMatters() {
     hotels.value.splice(index, 1)
   }
 
+  return { tripType, mode, startCityName, startCityCode, cityId, legs, hotels, chooseTripType, chooseMode, addLeg, removeLeg, addHotel, removeHotel }
+}
+
+type Itinerary = ReturnType<typeof useItinerary>
+
+/** a picked city: the flight picker names an airport code, the general picker a city id */
+type PickedCity = { name: string; code: string; id?: undefined } | { name: string; id: RecordId; code?: undefined }
+
+/** the city pickers: flights pick airports' cities, everything else the general city list */
+function useApplyCities(plan: Itinerary) {
+  const store = useAppStore()
+  const cityTarget = ref<CityTarget | null>(null)
+  const flightPickerOpen = ref(false)
+  const cityPickerOpen = ref(false)
+
+  function openCity(target: CityTarget): void {
+    if (target.kind !== 'hotel' && !plan.mode.value) {
+      showToast({ title: TEXTS.noMode, icon: 'none' })
+      return
+    }
+    cityTarget.value = target
+    const flight = target.kind !== 'hotel' && plan.mode.value?.code === 1
+    if (flight) {
+      if (store.flightCityData.cityList.length === 0) void store.getFilghtCity()
+      flightPickerOpen.value = true
+    } else {
+      if (store.hotelCityData.cityList.length === 0) void store.getHotelCity()
+      cityPickerOpen.value = true
+    }
+  }
+
+  function takeCity(city: PickedCity): void {
+    const target = cityTarget.value
+    if (target?.kind === 'start') {
+      plan.startCityName.value = city.name
+      if (city.code !== undefined) plan.startCityCode.value = city.code
+      else plan.cityId.value = city.id
+    } else if (target?.kind === 'leg') {
+      const leg = plan.legs.value[target.index]
+      if (!leg) return
+      leg.arriveCityName = city.name
+      if (city.code !== undefined) leg.arriveCityCode = city.code
+      else leg.cityId = city.id
+    } else if (target?.kind === 'hotel' && city.id !== undefined) {
+      const stay = plan.hotels.value[target.index]
+      // a stay's city is sent by name only; the departure city keeps its own id
+      if (stay) stay.arriveCityName = city.name
+    }
+  }
+
+  function onFlightCity(city: FlightCity): void {
+    takeCity({ name: city.cityName, code: city.airportCode })
+    flightPickerOpen.value = false
+  }
+
+  function onCity(city: HotelCity): void {
+    takeCity({ name: city.name, id: city.cityId })
+    cityPickerOpen.value = false
+  }
+
+  return { flightPickerOpen, cityPickerOpen, openCity, onFlightCity, onCity }
+}
+
+/** the one calendar, for a leg's travel days or a stay's nights */
+function useApplyDates(plan: Itinerary) {
+  const dateTarget = ref<DateTarget | null>(null)
+  const calendarOpen = ref(false)
+
   function openDates(target: DateTarget): void {
     dateTarget.value = target
     calendarOpen.value = true
@@ -310,19 +168,19 @@ export function useMatters() {
     const target = dateTarget.value
     const [from, to] = range
     if (!target || !from) return false
-    const first = ymd(from)
-    const last = ymd(to ?? from)
+    const first = dayText(from)
+    const last = dayText(to ?? from)
     if (target.kind === 'leg') {
-      const leg = legs.value[target.index]
+      const leg = plan.legs.value[target.index]
       if (!leg) return false
-      if (datesConflict(legs.value, target.index, first)) {
+      if (datesConflict(plan.legs.value, target.index, first)) {
         toast(TEXTS.conflict, 'error')
         return false
       }
       leg.departDate = first
       leg.arriveDate = last
     } else {
-      const stay = hotels.value[target.index]
+      const stay = plan.hotels.value[target.index]
       if (!stay) return false
       stay.departDate = first
       stay.arriveDate = last
@@ -330,6 +188,16 @@ export function useMatters() {
     calendarOpen.value = false
     return true
   }
+
+  return { calendarOpen, openDates, setDates }
+}
+
+/** who travels and where the cost goes; both come back from their pages over the bus */
+function useApplyPeople() {
+  const travellers = ref<PassengerRecord[]>([])
+  const costCenterName = ref('')
+  const costCenterId = ref<RecordId>('')
+  const travellerNames = computed(() => travellers.value.map((p) => p.name).join(','))
 
   function openTravellers(): void {
     setStorageSync('selPeople', JSON.stringify(travellers.value))
@@ -355,6 +223,23 @@ export function useMatters() {
     costCenterId.value = choice.projectId ?? ''
   }
 
+  onLoad(() => {
+    $on('selectPersonEmit', onSelectPerson)
+    $on('selectName', onSelectName)
+  })
+  onUnload(() => {
+    $off('selectPersonEmit', onSelectPerson)
+    $off('selectName', onSelectName)
+    removeStorageSync('selPeople')
+  })
+
+  return { travellers, travellerNames, costCenterName, costCenterId, openTravellers, openAscription }
+}
+
+/** the employee's approval flow for applications: its levels in order and whom it copies */
+function useApprovalFlow() {
+  const flow = ref<ApplyApprovalFlow | null>(null)
+
   async function loadFlow(): Promise<void> {
     try {
       const res = await getApprovalFlowByEmpId<ApplyApprovalFlow | null>({ approvalType: 1, type: 1 })
@@ -371,16 +256,17 @@ export function useMatters() {
   )
   const copyTo = computed(() => (Array.isArray(flow.value?.sendPeoperList) ? flow.value.sendPeoperList : []))
 
-  /** the first failed check's text, or "" */
-  function firstProblem(): string {
-    if (!tripType.value) return TEXTS.noTripType
-    // a half-filled hotel stay would send an empty end of trip
-    if (legs.value.some((leg) => !legDone(leg)) || hotels.value.some((stay) => !stayDone(stay))) return TEXTS.tripIncomplete
-    if (!travellers.value.length) return TEXTS.noTraveller
-    if (!startCityName.value) return TEXTS.noStartCity
-    if (!tripReason.value.trim()) return TEXTS.noReason
-    return ''
-  }
+  onLoad(() => void loadFlow())
+
+  return { flow, levels, copyTo }
+}
+
+function useApplySending(plan: Itinerary, people: ReturnType<typeof useApplyPeople>, approval: ReturnType<typeof useApprovalFlow>) {
+  const store = useAppStore()
+  const tripReason = ref('')
+  const remarks = ref('')
+  const fileUpload = ref<Uploader | null>(null)
+  const submitting = ref(false)
 
   async function upload(): Promise<UploadAnswer[] | null> {
     try {
@@ -393,8 +279,15 @@ export function useMatters() {
 
   async function submit(): Promise<void> {
     if (submitting.value) return
-    const problem = firstProblem()
-    const chosen = mode.value
+    const problem = formProblem({
+      tripType: plan.tripType.value,
+      legs: plan.legs.value,
+      hotels: plan.hotels.value,
+      travellers: people.travellers.value,
+      startCityName: plan.startCityName.value,
+      tripReason: tripReason.value,
+    })
+    const chosen = plan.mode.value
     if (problem || !chosen) {
       toast(problem || TEXTS.noMode)
       return
@@ -412,17 +305,17 @@ export function useMatters() {
       }
       const request = buildApplyRequest({
         mode: chosen,
-        startCityName: startCityName.value,
-        startCityCode: startCityCode.value,
-        cityId: cityId.value,
-        legs: legs.value,
-        hotels: hotels.value,
-        travellers: travellers.value,
-        costCenterName: costCenterName.value,
-        costCenterId: costCenterId.value,
+        startCityName: plan.startCityName.value,
+        startCityCode: plan.startCityCode.value,
+        cityId: plan.cityId.value,
+        legs: plan.legs.value,
+        hotels: plan.hotels.value,
+        travellers: people.travellers.value,
+        costCenterName: people.costCenterName.value,
+        costCenterId: people.costCenterId.value,
         tripReason: tripReason.value,
         remarks: remarks.value,
-        approvalFlowId: flow.value?.approvalFlowId ?? '',
+        approvalFlowId: approval.flow.value?.approvalFlowId ?? '',
         employeeId: store.userData.employeeId ?? '',
         tripAnnex: answers[0]?.data ?? '',
       })
@@ -448,58 +341,19 @@ export function useMatters() {
     }
   }
 
-  onLoad(() => {
-    $on('selectPersonEmit', onSelectPerson)
-    $on('selectName', onSelectName)
-    void loadFlow()
-  })
+  return { tripReason, remarks, fileUpload, submitting, submit }
+}
 
-  onUnload(() => {
-    $off('selectPersonEmit', onSelectPerson)
-    $off('selectName', onSelectName)
-    removeStorageSync('selPeople')
-  })
-
+export function useMatters() {
+  const plan = useItinerary()
+  const people = useApplyPeople()
+  const approval = useApprovalFlow()
   return {
-    inApp,
-    tripType,
-    mode,
-    startCityName,
-    startCityCode,
-    cityId,
-    legs,
-    hotels,
-    travellers,
-    travellerNames,
-    costCenterName,
-    costCenterId,
-    flow,
-    levels,
-    copyTo,
-    tripReason,
-    remarks,
-    fileUpload,
-    submitting,
-    cityTarget,
-    flightPickerOpen,
-    cityPickerOpen,
-    calendarOpen,
-    dateTarget,
-    chooseTripType,
-    chooseMode,
-    openCity,
-    onFlightCity,
-    onCity,
-    addLeg,
-    removeLeg,
-    addHotel,
-    removeHotel,
-    openDates,
-    setDates,
-    openTravellers,
-    openAscription,
-    onSelectPerson,
-    onSelectName,
-    submit,
+    plan,
+    cities: useApplyCities(plan),
+    dates: useApplyDates(plan),
+    people,
+    approval,
+    sending: useApplySending(plan, people, approval),
   }
 }

@@ -1,8 +1,8 @@
 // The car-service entry: regular or business-trip use (the latter tied to a
-// travel application and, when it has several, one of its trips), the taxi
-// partner's page for the employee, and the car travel standard.
+// travel application and, when it has several, one of its trips) and the taxi
+// partner's page for the employee. The page opens the car travel standard itself.
 
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import {
   $off,
   $on,
@@ -62,26 +62,13 @@ function dialogShown(answer: ApiResponse<unknown>): boolean {
   return isCode(answer.code, 0) && !!answer.msg && answer.msg !== '请稍后试！' && answer.msg !== '查询出错'
 }
 
-export function useCarHome() {
-  const store = useAppStore()
-
-  const typetwo = ref<1 | 2>(1)
+/** the travel application of a business-trip ride, and its trip when it has several */
+function useCarApply() {
   const travelApplyNo = ref('')
   const applyInfo = shallowRef<TravelApplyRecord | null>(null)
-  // no service lists the employee's rides, so there is no current trip to show
-  const oldCar = ref<CarTripRecord>({})
   const showMultipass = ref(false)
   const tripList = shallowRef<TravelApplyTrip[]>([])
   const curTrip = shallowRef<TravelApplyTrip | null>(null)
-  const isDifferenceStandard = ref(false)
-  const statusBarHeight = ref(Number(store.statusBarHeight) || 0)
-  // no capsule button on the web
-  const menuButtonWidth = ref(0)
-  const standard = ref<{ getBidEmploy: () => Promise<void> } | null>(null)
-  /** the partner page on screen, once its address is known */
-  const carPageUrl = ref('')
-  const showCarPage = ref(false)
-  const linking = ref(false)
 
   let awaitingPick = false
   function onApplyPicked(record: unknown): void {
@@ -99,29 +86,6 @@ export function useCarHome() {
   }
   $on(SEL_APPLY_INFO, onApplyPicked)
   onUnload(() => $off(SEL_APPLY_INFO, onApplyPicked))
-
-  function back(): void {
-    const done = getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: HOME_TAB })
-    done.catch(() => undefined)
-  }
-
-  async function showStandard(): Promise<void> {
-    isDifferenceStandard.value = true
-    await nextTick()
-    void standard.value?.getBidEmploy()
-  }
-
-  function closeStandard(): void {
-    isDifferenceStandard.value = false
-  }
-
-  function openTip(kind: 1 | 2): void {
-    void showModal({ title: '提示', content: TIP_TEXTS[kind], showCancel: false, confirmText: '知道了' })
-  }
-
-  function pop(): void {
-    typetwo.value = 2
-  }
 
   function openApply(): void {
     awaitingPick = true
@@ -153,7 +117,6 @@ export function useCarHome() {
 
   /** a business-trip ride needs its application, and its trip when there are several */
   function readyToRide(): boolean {
-    if (typetwo.value !== 2) return true
     if (!travelApplyNo.value) {
       showToast({ title: NO_APPLY_TEXT, icon: 'none' })
       return false
@@ -166,8 +129,39 @@ export function useCarHome() {
     return true
   }
 
+  return { travelApplyNo, showMultipass, tripList, curTrip, openApply, closeApplyPicker, closeMutipass, openMutipass, confirmChoose, readyToRide }
+}
+
+export function useCarHome() {
+  const store = useAppStore()
+
+  const typetwo = ref<1 | 2>(1)
+  // no service lists the employee's rides, so there is no current trip to show
+  const oldCar = ref<CarTripRecord>({})
+  const statusBarHeight = ref(Number(store.statusBarHeight) || 0)
+  // no capsule button on the web
+  const menuButtonWidth = ref(0)
+  /** the partner page on screen, once its address is known */
+  const carPageUrl = ref('')
+  const showCarPage = ref(false)
+  const linking = ref(false)
+  const apply = useCarApply()
+
+  function back(): void {
+    const done = getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: HOME_TAB })
+    done.catch(() => undefined)
+  }
+
+  function openTip(kind: 1 | 2): void {
+    void showModal({ title: '提示', content: TIP_TEXTS[kind], showCancel: false, confirmText: '知道了' })
+  }
+
+  function pop(): void {
+    typetwo.value = 2
+  }
+
   async function useCar(): Promise<void> {
-    if (linking.value || !readyToRide()) return
+    if (linking.value || (typetwo.value === 2 && !apply.readyToRide())) return
     linking.value = true
     const session = readStoredSession() ?? {}
     const request: AmapCarH5UrlRequest = {
@@ -203,30 +197,5 @@ export function useCarHome() {
     showCarPage.value = true
   }
 
-  return {
-    typetwo,
-    travelApplyNo,
-    applyInfo,
-    oldCar,
-    showMultipass,
-    tripList,
-    curTrip,
-    isDifferenceStandard,
-    statusBarHeight,
-    menuButtonWidth,
-    standard,
-    carPageUrl,
-    showCarPage,
-    back,
-    showStandard,
-    closeStandard,
-    openTip,
-    pop,
-    openApply,
-    closeApplyPicker,
-    closeMutipass,
-    openMutipass,
-    confirmChoose,
-    useCar,
-  }
+  return { typetwo, oldCar, statusBarHeight, menuButtonWidth, carPageUrl, showCarPage, back, openTip, pop, useCar, apply }
 }

@@ -1,11 +1,5 @@
 // Checks of the invoice-title editor.
 
-export const TITLE_KINDS = [
-  { type: 2, text: '企业' },
-  { type: 1, text: '个人' },
-  { type: 3, text: '政府/行政' },
-] as const
-
 export interface InvoiceTitleForm {
   /** 1 personal, 2 enterprise, 3 government or public institution */
   type: number

@@ -15,6 +15,7 @@ import type { RecordId } from '@/types/session'
 import type { AddressRecord, BillInfoRecord, InformationTab, LinkManRecord } from '@/types/travellers'
 import { maskBetween, maskEnds } from '@/utils/mask'
 import { isCode } from '@/utils/read'
+import { titleKindText } from '@/utils/invoiceTitle'
 
 export const EDITOR_PAGE = '/pagesTwo/mypage/addInfo'
 export const ADDRESS_PAGE = '/pagesFour/invoice/address'
@@ -48,16 +49,9 @@ export interface BillRowView {
 
 /** What an invoice-title row shows by its type; null for a type other than 1, 2 or 3. */
 export function billRowView(bill: BillInfoRecord): BillRowView | null {
-  switch (Number(bill.type)) {
-    case 2:
-      return { title: bill.title, taxNumber: bill.taxNumber, kind: '企业' }
-    case 3:
-      return { title: bill.title, taxNumber: bill.taxNumber, kind: '政府/行政' }
-    case 1:
-      return { title: bill.title, taxNumber: '', kind: '个人' }
-    default:
-      return null
-  }
+  const kind = titleKindText(bill.type)
+  if (kind === undefined) return null
+  return { title: bill.title, taxNumber: Number(bill.type) === 1 ? '' : bill.taxNumber, kind }
 }
 
 /** The tab named by the query's `indexType`; the first tab for anything else. */

@@ -1,12 +1,12 @@
-// The order details' action bar: which buttons an order shows by product and
-// status, and what each does (pay, cancel, book again, change, refund, urge,
-// early check-out, reimburse, grab-ticket progress).
+// The order details' action bar: what each button does (pay, cancel, book
+// again, change, refund, urge, early check-out, reimburse, grab-ticket
+// progress); which buttons show is in orderActionRules.ts.
 //
 // One action runs at a time. Once a cancellation or a hotel refund has
 // succeeded the bar only goes back; a step still waiting when the page is
 // covered or closed is dropped, so it never pops a page it does not own.
 
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import {
   buildUrl,
   hideLoading,
@@ -24,31 +24,11 @@ import { hotelCancelTrainOrder, orderMessage, refundOrderApi } from '@/services/
 import { getGrabSpeed, trainCancelTrainOrder } from '@/services/trainApi'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
-import type {
-  FlightOrderLeg,
-  FlightOrderPriceRow,
-  FlightOrderRecord,
-  HotelOrderHotelEntry,
-  HotelOrderRecord,
-  TrainChangeOrder,
-  TrainItinerary,
-  TrainOrderMain,
-  TrainOrderPassenger,
-  TrainOrderRecord,
-  TrainSeatOrderRecord,
-} from '@/types/orders'
-import type {
-  GrabProgressRecord,
-  GrabSpeedData,
-  OrderActionBarProps,
-  OrderActionButton,
-  OrderActionName,
-  OrderMessageRequest,
-} from '@/types/orderActions'
+import type { FlightOrderLeg, HotelOrderHotelEntry, TrainChangeOrder, TrainItinerary, TrainOrderMain, TrainSeatOrderRecord } from '@/types/orders'
+import type { GrabProgressRecord, GrabSpeedData, OrderActionBarProps, OrderActionButton, OrderActionName, OrderMessageRequest } from '@/types/orderActions'
 import type { FlightCity } from '@/types/store'
 import {
   FLIGHT_SEARCH_URL,
-  flightPassengers,
   flightSearchAgain,
   handOverToPayment,
   HOTEL_ROOM_PAGE,
@@ -58,22 +38,22 @@ import {
   SEAT_NOT_HELD_TEXT,
   TRAIN_LIST_URL,
   trainSearchAgain,
-  type PaymentHandover,
 } from '@/utils/orderActions'
-import {
-  changeAwaitingPayment,
-  checkTicketBtn,
-  offersChangePayAndCancel,
-  GRAB_ORDER_FLAG,
-  grabSpeedPercent,
-  hotelActionBarButtons,
-  isFlightOrderPayable,
-  TRAIN_AWAITING_PAYMENT,
-  trainOrderButtons,
-  type HotelButton,
-  type TrainButton,
-} from '@/utils/orderStatus'
+import { changeAwaitingPayment, GRAB_ORDER_FLAG, grabSpeedPercent, TRAIN_AWAITING_PAYMENT } from '@/utils/orderStatus'
 import { isRecord, num, records, text } from '@/utils/read'
+import {
+  flightButtons,
+  flightChangeHandover,
+  flightOrderHandover,
+  hotelButtons,
+  hotelHandover,
+  trainButtons,
+  trainChangeHandover,
+  trainOrderHandover,
+  type Flight,
+  type Hotel,
+  type Train,
+} from './orderActionRules'
 
 export const AUDIT_REFUSAL_TEXT: Readonly<Record<number, string>> = {
   1: '您的订单正在审批，请稍后再试',
@@ -100,190 +80,98 @@ export const REIMBURSE_FORM_PAGE = 'pagesTwo/reimburseApply/reimburseForm'
 const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
 const recordOf = <T>(answer: ApiResponse<T | null> | undefined): T | null => (isRecord(answer?.data) ? (answer.data as T) : null)
 
-type Flight = Partial<FlightOrderRecord>
-type Hotel = Partial<HotelOrderRecord>
-type Train = Partial<TrainOrderRecord>
-
-// ---- buttons ----
-
-const FLIGHT_BUTTONS: readonly { text: string; action: OrderActionName; code?: 1 | 2 | 3 | 5 | 7 }[] = [
-  { text: '取消订单', action: 'cancellationOfOrderFn', code: 7 },
-  // decided by the change entries, not by the status table
-  { text: '立即支付', action: 'PaymentOrderFn' },
-  { text: '再次预订', action: 'btnzcydBtn', code: 5 },
-  { text: '我要改签', action: 'rebook', code: 1 },
-  { text: '我要退票', action: 'refundTicket', code: 2 },
-  { text: '我要报销', action: 'toRreimburse', code: 3 },
-]
-
-const HOTEL_ACTIONS: Readonly<Partial<Record<HotelButton, OrderActionName>>> = {
-  取消订单: 'cancellationOfOrderFn',
-  催单: 'cuidan',
-  立即支付: 'PaymentOrderFn',
-  再次预订: 'btnzcydBtn',
-  我要退订: 'refundTicket',
-  提前离店: 'earlyTicket',
-  我要报销: 'toRreimburse',
-}
-
-const TRAIN_ACTIONS: readonly { text: TrainButton; action: OrderActionName }[] = [
-  { text: '取消订单', action: 'cancellationOfOrderFn' },
-  { text: '去支付', action: 'PaymentOrderFn' },
-  { text: '再次预订', action: 'btnzcydBtn' },
-  { text: '我要改签', action: 'rebook' },
-  { text: '我要退票', action: 'refundTicket' },
-  { text: '我要报销', action: 'toRreimburse' },
-  { text: '抢票进度', action: 'viewGrabProcess' },
-]
-
-/** payable as itself, or through its change awaiting payment; an empty record is not */
-const payable = (order: Flight): boolean => isFlightOrderPayable(order as Pick<FlightOrderRecord, 'orderStatus' | 'flightOrderDetailFlightRspList'>)
-
-export function flightButtons(order: Flight): OrderActionButton[] {
-  return FLIGHT_BUTTONS.filter((b) =>
-    b.code === undefined
-      ? payable(order)
-      : checkTicketBtn(b.code, order.orderStatus) || offersChangePayAndCancel(b.code, order as Pick<FlightOrderRecord, 'orderStatus'>, true),
-  ).map(({ text: t, action }) => ({ text: t, action }))
-}
-
-export function hotelButtons(order: Hotel): OrderActionButton[] {
-  const shown = hotelActionBarButtons(order.orderStatus, order.orderStatusStr)
-  return shown.flatMap((b) => {
-    const action = HOTEL_ACTIONS[b]
-    return action ? [{ text: b, action }] : []
-  })
-}
-
-/** Empty until the record carries its `trainOrder`. */
-export function trainButtons(view: Train): OrderActionButton[] {
-  if (!isRecord(view.trainOrder)) return []
-  const shown = trainOrderButtons(view as Pick<TrainOrderRecord, 'trainOrder' | 'trainOrderDetailTrainNumberRsps'>)
-  return TRAIN_ACTIONS.filter((b) => shown.includes(b.text)).map((b) => ({ ...b }))
-}
-
-// ---- payment hand-overs ----
-
-const ROUTE_FIELDS = ['departTime', 'departDate', 'departCityName', 'arriveCityName', 'arriveAirport', 'departAirport'] as const
-
-function pick<T extends object, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
-  const out = {} as Pick<T, K>
-  for (const k of keys) out[k] = source[k]
-  return out
-}
-
-/** The order itself: its first leg and price row, the whole order, and a round trip's return leg. */
-export function flightOrderHandover(order: Flight): PaymentHandover {
-  const legs = records<FlightOrderLeg>(order.flightOrderDetailFlightRsps)
-  const rows = records<FlightOrderPriceRow>(order.flightOrderDetailPriceRsps)
-  const first: Partial<FlightOrderLeg> = legs[0] ?? {}
-  const row: Partial<FlightOrderPriceRow> = rows[0] ?? {}
-  const record: Record<string, unknown> = {
-    ...pick(first, ROUTE_FIELDS),
-    ...pick(row, ['machineBuildExpenses', 'fuelExpenses', 'cabinPrice', 'reductionPrice']),
-    orderNumber: { ...order, subOrderNumber: first.flightOrderId, flightNumber: first.flightOrderId },
-    orderPassengerList: flightPassengers(order.flightOrderDetailPassengerRsps),
-  }
-  if (num(first.flightVoyage) === 2) record.voyageData = { ...legs[1], ...rows[1] }
-  return {
-    product: 1,
-    record,
-    query: { jumpType: '999', all: text(order.payPrice), payType: '1', serviceFee: text(row.serviceFee) },
-  }
-}
-
-/** A change awaiting payment, from the change order's own record. */
-export function flightChangeHandover(change: Flight): PaymentHandover {
-  const first: Partial<FlightOrderLeg> = records<FlightOrderLeg>(change.flightOrderDetailFlightRsps)[0] ?? {}
-  const row: Partial<FlightOrderPriceRow> = records<FlightOrderPriceRow>(change.flightOrderDetailPriceRsps)[0] ?? {}
-  const record = {
-    ...pick(first, ROUTE_FIELDS),
-    ...pick(row, ['machineBuildExpenses', 'fuelExpenses']),
-    ticketPrice: first.cabinPrice,
-    orderNumber: {
-      subOrderNumber: first.flightOrderId,
-      orderNumber: change.orderNumber,
-      payPrice: change.payPrice,
-      userPayment: change.userPayment,
-      privatePrice: change.privatePrice,
-    },
-    orderPassengerList: flightPassengers(change.flightOrderDetailPassengerRsps),
-    feePayType: 2,
-  }
-  return {
-    product: 1,
-    record,
-    query: { jumpType: '999', all: text(row.payPrice), payType: '1', rebookPay: '3', serviceFee: text(row.serviceFee) },
-  }
-}
-
-export function hotelHandover(order: Hotel): PaymentHandover {
-  const room = isRecord(order.hotelRoomForOrderRsp) ? order.hotelRoomForOrderRsp : {}
-  return {
-    product: 2,
-    record: { ...room, orderNumber: order, orderPassengerList: order.hotelOrderDetailPassengerRsps },
-    query: { jumpType: '999', all: text(order.payPrice), payType: '2', orderAttribute: text(order.orderAttribute) },
-  }
-}
-
-function passengersOf(view: Train, orderNumber: unknown): TrainOrderPassenger[] {
-  const map = isRecord(view.trainOrderPassengerMap) ? view.trainOrderPassengerMap : {}
-  const key = text(orderNumber)
-  return Object.hasOwn(map, key) ? records<TrainOrderPassenger>(map[key]) : []
-}
-
-/** A change order awaiting payment (status 105). */
-export function trainChangeHandover(view: Train, change: TrainChangeOrder): PaymentHandover {
-  const main: Partial<TrainOrderMain> = view.trainOrder ?? {}
-  const record = {
-    ...change,
-    seatPrice: change.ticketFee,
-    orderNumber: { subOrderNumber: change.trainOrderId, orderNumber: change.orderNumber, payPrice: change.payPrice, userPayment: change.userPayment },
-    orderPassengerList: passengersOf(view, change.orderNumber).map((p) => ({ mobile: p.mobile, name: p.name, number: p.number, seatPrice: p.ticketFee })),
-    feePayType: 2,
-  }
-  return {
-    product: 3,
-    record,
-    query: { jumpType: '999', all: text(change.payPrice), payType: '3', Onbusiness: text(main.orderAttribute), serviceFee: text(change.changeServiceFee) },
-  }
-}
-
-/** The train order, or `paid` (its last change order) when that is the one to pay. */
-export function trainOrderHandover(view: Train, paid?: TrainChangeOrder): PaymentHandover {
-  const main: Partial<TrainOrderMain> = view.trainOrder ?? {}
-  const target: Partial<TrainOrderMain> | TrainChangeOrder = paid ?? main
-  // "YYYY-MM-DD HH:mm:ss": the time is "HH:mm"
-  const time = text(target.departDate).trim().split(/\s+/)[1] ?? ''
-  const record = {
-    departDate: target.departDate,
-    departTime: time.slice(0, 5),
-    arriveStation: target.arriveStation,
-    departStation: target.departStation,
-    seatPrice: target.ticketFee,
-    orderNumber: {
-      trainOrderSecondExpire: main.trainOrderSecondExpire,
-      userPayment: main.userPayment,
-      subOrderNumber: target.trainOrderId,
-      orderNumber: target.orderNumber,
-      payPrice: target.payPrice,
-    },
-    orderPassengerList: passengersOf(view, target.orderNumber),
-  }
-  return {
-    product: 3,
-    record,
-    query: {
-      jumpType: '999',
-      all: text(target.payPrice),
-      payType: '3',
-      Onbusiness: text(main.orderAttribute),
-      serviceFee: text(paid ? paid.changeServiceFee : main.serviceFee),
-    },
-  }
-}
-
 // ---- the bar ----
+
+interface Leaving {
+  leaving: Ref<boolean>
+  goBack: (after?: number) => void
+  failureToast: (answer: ApiResponse<unknown>, icon: 'none' | 'error') => void
+}
+
+/** the hotel refund question; confirming refunds the booking while the dialog waits */
+function useHotelRefundDialog(subOrderNumber: () => string, { leaving, goBack, failureToast }: Leaving) {
+  const hotelShow = ref(false)
+  const hotelContent = ref(HOTEL_REFUND_QUESTION)
+
+  function hotelCancel(): void {
+    hotelShow.value = false
+  }
+
+  /** Refunds the booking while the dialog waits; the dialog closes whatever the answer. */
+  async function hotelConfirm(): Promise<boolean> {
+    if (leaving.value) return true
+    try {
+      const answer = await refundOrderApi(subOrderNumber())
+      if (codeIs(answer, 1)) {
+        showToast({ title: HOTEL_REFUNDED_TEXT, icon: 'success' })
+        goBack()
+      } else {
+        failureToast(answer, 'error')
+      }
+    } catch {
+      // no answer: the request layer has told the user
+    }
+    return true
+  }
+
+  /** The dialog's close guard: confirming waits for the refund. */
+  function hotelBeforeClose(action: string): boolean | Promise<boolean> {
+    if (action === 'confirm') return hotelConfirm()
+    hotelCancel()
+    return true
+  }
+
+  return { hotelShow, hotelContent, hotelBeforeClose }
+}
+
+/** the grab-ticket progress popup, polled while it is open */
+function useGrabProgress(train: () => Train, trainMain: () => Partial<TrainOrderMain>, leaving: Ref<boolean>) {
+  const showGrabSpeed = ref(false)
+  const trainTicketGrabbInfo = ref<GrabProgressRecord>({})
+  let countTimer: ReturnType<typeof setTimeout> | undefined
+  /** changes whenever the poll stops, so an answer of an earlier round is ignored */
+  let pollRound = 0
+
+  async function getGrabCount(first: boolean): Promise<void> {
+    clearTimeout(countTimer)
+    countTimer = undefined
+    const round = pollRound
+    let answer: ApiResponse<GrabSpeedData | null>
+    try {
+      answer = await getGrabSpeed<GrabSpeedData | null>({ orderNumber: text(trainMain().orderNumber) })
+    } catch {
+      return
+    }
+    if (round !== pollRound || !answer.success || !isRecord(answer.data)) return
+    const { deadlineTime, grabVoteSpeedCount } = answer.data
+    trainTicketGrabbInfo.value = { ...trainTicketGrabbInfo.value, deadlineTime, grabVoteSpeedCount }
+    if (first) showGrabSpeed.value = true
+    else if (!showGrabSpeed.value) return
+    countTimer = setTimeout(() => void getGrabCount(false), GRAB_POLL_MS)
+  }
+
+  function viewGrabProcess(): Promise<void> {
+    if (leaving.value) return Promise.resolve()
+    const step = getGrabCount(true)
+    if (!trainTicketGrabbInfo.value.itineraryStatus) {
+      const trip = records<TrainItinerary>(train().trainItineraryList).find((t) => t.itineraryStatus === '原行程')
+      if (trip) trainTicketGrabbInfo.value = { ...trainTicketGrabbInfo.value, ...trip, progress: grabSpeedPercent(trip.grabVoteSpeed) }
+    }
+    return step
+  }
+
+  function closeGrabSpeed(): void {
+    showGrabSpeed.value = false
+    clearTimeout(countTimer)
+    countTimer = undefined
+    pollRound++
+  }
+
+  /** the grab popup's first line: not started yet while the order waits for payment */
+  const grabWaiting = computed(() => trainMain().orderStatusShow === '待支付')
+
+  return { showGrabSpeed, trainTicketGrabbInfo, grabWaiting, viewGrabProcess, closeGrabSpeed }
+}
 
 export function useOrderActions(props: OrderActionBarProps) {
   const store = useAppStore()
@@ -294,9 +182,6 @@ export function useOrderActions(props: OrderActionBarProps) {
   const hotel = (): Hotel => record() as Hotel
   const train = (): Train => record() as Train
   const trainMain = (): Partial<TrainOrderMain> => (isRecord(train().trainOrder) ? (train().trainOrder as TrainOrderMain) : {})
-
-  /** a flight order that can be paid, as itself or through its change awaiting payment */
-  const showPayAndCancel = computed(() => payable(flight()))
 
   const buttons = computed<OrderActionButton[]>(() => {
     switch (product.value) {
@@ -516,7 +401,7 @@ export function useOrderActions(props: OrderActionBarProps) {
       } else if (product.value === 3) {
         await open(buildUrl(TRAIN_REFUND_PAGE, { orderNumber: text(trainMain().orderNumber), bidIndex: '0', type: '1' }))
       } else if (product.value === 2) {
-        hotelShow.value = true
+        refundDialog.hotelShow.value = true
       }
     })
   }
@@ -534,36 +419,7 @@ export function useOrderActions(props: OrderActionBarProps) {
 
   // ---- hotel: refund dialog, urge, early check-out ----
 
-  const hotelShow = ref(false)
-  const hotelContent = ref(HOTEL_REFUND_QUESTION)
-
-  function hotelCancel(): void {
-    hotelShow.value = false
-  }
-
-  /** Refunds the booking while the dialog waits; the dialog closes whatever the answer. */
-  async function hotelConfirm(): Promise<boolean> {
-    if (leaving.value) return true
-    try {
-      const answer = await refundOrderApi(text(hotel().subOrderNumber))
-      if (codeIs(answer, 1)) {
-        showToast({ title: HOTEL_REFUNDED_TEXT, icon: 'success' })
-        goBack()
-      } else {
-        failureToast(answer, 'error')
-      }
-    } catch {
-      // no answer: the request layer has told the user
-    }
-    return true
-  }
-
-  /** The dialog's close guard: confirming waits for the refund. */
-  function hotelBeforeClose(action: string): boolean | Promise<boolean> {
-    if (action === 'confirm') return hotelConfirm()
-    hotelCancel()
-    return true
-  }
+  const refundDialog = useHotelRefundDialog(() => text(hotel().subOrderNumber), { leaving, goBack, failureToast })
 
   function cuidan(): Promise<void> {
     return run(async () => {
@@ -596,56 +452,12 @@ export function useOrderActions(props: OrderActionBarProps) {
     })
   }
 
-  // ---- train: grab-ticket progress ----
-
-  const showGrabSpeed = ref(false)
-  const trainTicketGrabbInfo = ref<GrabProgressRecord>({})
-  let countTimer: ReturnType<typeof setTimeout> | undefined
-  /** changes whenever the poll stops, so an answer of an earlier round is ignored */
-  let pollRound = 0
-
-  async function getGrabCount(first: boolean): Promise<void> {
-    clearTimeout(countTimer)
-    countTimer = undefined
-    const round = pollRound
-    let answer: ApiResponse<GrabSpeedData | null>
-    try {
-      answer = await getGrabSpeed<GrabSpeedData | null>({ orderNumber: text(trainMain().orderNumber) })
-    } catch {
-      return
-    }
-    if (round !== pollRound || !answer.success || !isRecord(answer.data)) return
-    const { deadlineTime, grabVoteSpeedCount } = answer.data
-    trainTicketGrabbInfo.value = { ...trainTicketGrabbInfo.value, deadlineTime, grabVoteSpeedCount }
-    if (first) showGrabSpeed.value = true
-    else if (!showGrabSpeed.value) return
-    countTimer = setTimeout(() => void getGrabCount(false), GRAB_POLL_MS)
-  }
-
-  function viewGrabProcess(): Promise<void> {
-    if (leaving.value) return Promise.resolve()
-    const step = getGrabCount(true)
-    if (!trainTicketGrabbInfo.value.itineraryStatus) {
-      const trip = records<TrainItinerary>(train().trainItineraryList).find((t) => t.itineraryStatus === '原行程')
-      if (trip) trainTicketGrabbInfo.value = { ...trainTicketGrabbInfo.value, ...trip, progress: grabSpeedPercent(trip.grabVoteSpeed) }
-    }
-    return step
-  }
-
-  function closeGrabSpeed(): void {
-    showGrabSpeed.value = false
-    clearTimeout(countTimer)
-    countTimer = undefined
-    pollRound++
-  }
-
-  /** the grab popup's first line: not started yet while the order waits for payment */
-  const grabWaiting = computed(() => trainMain().orderStatusShow === '待支付')
+  const grab = useGrabProgress(train, trainMain, leaving)
 
   // ---- the page's life ----
 
   function stop(): void {
-    closeGrabSpeed()
+    grab.closeGrabSpeed()
     dropPendingBack()
   }
   onHide(stop)
@@ -661,31 +473,14 @@ export function useOrderActions(props: OrderActionBarProps) {
     cuidan,
     earlyTicket,
     toRreimburse,
-    viewGrabProcess,
+    viewGrabProcess: grab.viewGrabProcess,
   }
 
   function act(action: OrderActionName): Promise<void> {
     return actions[action]()
   }
 
-  return {
-    product,
-    buttons,
-    showPayAndCancel,
-    busy,
-    act,
-    ...actions,
-    checkStatusPay,
-    checkPay,
-    hotelShow,
-    hotelContent,
-    hotelCancel,
-    hotelConfirm,
-    hotelBeforeClose,
-    showGrabSpeed,
-    trainTicketGrabbInfo,
-    grabWaiting,
-    getGrabCount,
-    closeGrabSpeed,
-  }
+  const { hotelShow, hotelContent, hotelBeforeClose } = refundDialog
+  const { showGrabSpeed, trainTicketGrabbInfo, grabWaiting, closeGrabSpeed } = grab
+  return { buttons, busy, act, refund: { hotelShow, hotelContent, hotelBeforeClose }, grab: { showGrabSpeed, trainTicketGrabbInfo, grabWaiting, closeGrabSpeed } }
 }

@@ -1,8 +1,8 @@
-// The trip timeline's logic: which sections the order record gives, the fold
-// and popup state, and the taps that open the rules, the stop list and the
-// refund and change progress pages.
+// The trip timeline's logic, one part per half of the record: the flight
+// half (legs, refunds, changes, rules), the train half (itineraries, tickets,
+// stop lists) and the fee sheet both share, with the opener of the progress pages.
 
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type ComputedRef } from 'vue'
 import { navigateTo, setStorageSync, showToast } from '@/kit'
 import type {
   InsuranceProduct,
@@ -17,8 +17,7 @@ import type {
   TimelineTrainMain,
   TimelineTrainOrder,
 } from '@/types/orderTime'
-import { changeTotal, flightFeeHeadings, flightFeeLines, grabRefund, hasGrabRefund, isBookedLeg, itineraryViews, legTag, nonZero, trainFeeLines, weeks } from './orderTime'
-import { trainRebookFeeDesc, trainRebookList } from '@/utils/trainRebookTables'
+import { changeTotal, flightFeeHeadings, flightFeeLines, grabRefund, hasGrabRefund, isBookedLeg, itineraryViews, legTag, nonZero, trainFeeLines } from './orderTime'
 import { maskMobile } from '@/utils/mask'
 import { isRecord, records, text } from '@/utils/read'
 
@@ -65,39 +64,53 @@ export interface TimelineItem {
 
 const query = (pairs: Array<[string, unknown]>): string => pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
 
-export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
-  const kind = computed(() => Number(text(props.type?.type).trim() || NaN))
-  const isFlight = computed(() => kind.value === 1)
-  const isTrain = computed(() => kind.value === 3)
-  const record = computed<OrderTimeRecord>(() => (isRecord(props.msg) ? props.msg : {}))
-  const insurance = computed(() => records<InsuranceProduct>(record.value.insuranceOrderDetailProductResponse))
+type Opener = (url: string, store?: () => void) => Promise<void>
 
-  // ---- widget state ----
+/** one page at a time: a double tap must not open the progress page twice */
+function pageOpener(): Opener {
+  let opening = false
+  return async (url, store) => {
+    if (opening) return
+    opening = true
+    try {
+      store?.()
+      await navigateTo({ url })
+    } catch {
+      showToast({ title: OPEN_FAILED_TEXT, icon: 'none' })
+    } finally {
+      opening = false
+    }
+  }
+}
+
+interface Half {
+  record: ComputedRef<OrderTimeRecord>
+  shown: ComputedRef<boolean>
+  insurance: ComputedRef<InsuranceProduct[]>
+  open: Opener
+}
+
+function useFlightTimeline({ record, shown, insurance, open }: Half, flightRule: OrderTimeHandles['flightRule']) {
   /** the one folded leg; "" none */
   const flightOrderId = ref('')
-  const planeTicketOrderIsShow = ref(false)
   const rebookFee = ref(false)
   const rebookingFee = ref<TimelineChangeEntry | Record<string, never>>({})
-  const trainGrabRefundShow = ref(false)
-  // booked train trips opened behind their bar; a reloaded record brings new entries, hidden again
-  const opened = reactive(new WeakSet<object>())
 
-  // ---- flight ----
   const flight = computed(() => record.value as TimelineFlightOrder)
   const legs = computed(() => records<TimelineLeg>(flight.value.flightOrderDetailFlightRsps))
   const changes = computed(() => records<TimelineChangeEntry>(flight.value.flightOrderDetailFlightRspList))
   /** the rule popup is there only for a record with legs */
   const hasRules = computed(() => Array.isArray(flight.value.flightOrderDetailFlightRsps))
-  const showFlightPrice = computed(() => isFlight.value && nonZero(flight.value.payPrice))
+  const showFlightPrice = computed(() => shown.value && nonZero(flight.value.payPrice))
   const flightPayPrice = computed(() => text(flight.value.payPrice))
   const refunds = computed(() =>
-    isFlight.value
+    shown.value
       ? records<RefundOrderEntry>(flight.value.refundOrderResponses).filter((r) => r.refundOrderInfoResponse !== undefined && r.refundOrderInfoResponse !== null)
       : [],
   )
-  const changeCards = computed(() => (isFlight.value ? changes.value : []))
+  const changeCards = computed(() => (shown.value ? changes.value : []))
   const timeline = computed<TimelineItem[]>(() => {
-    if (!isFlight.value) return []
+    if (!shown.value) return []
     const changed = changes.value.length > 0
     return [
       ...changes.value.map((leg, i) => ({ key: `c${i}`, leg, tag: '改签航班', change: true, grey: false })),
@@ -130,25 +143,10 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
   }
 
   function openRule(): void {
-    const popup = handles.flightRule()
+    const popup = flightRule()
     if (!hasRules.value || !popup) return
     popup.ruleShow = true
     void popup.getAllRule()
-  }
-
-  // one page at a time: a double tap must not open the progress page twice
-  let opening = false
-  async function open(url: string, store?: () => void): Promise<void> {
-    if (opening) return
-    opening = true
-    try {
-      store?.()
-      await navigateTo({ url })
-    } catch {
-      showToast({ title: OPEN_FAILED_TEXT, icon: 'none' })
-    } finally {
-      opening = false
-    }
   }
 
   function openRefund(entry: RefundOrderEntry): Promise<void> {
@@ -169,7 +167,34 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
     rebookFee.value = true
   }
 
-  // ---- train ----
+  return {
+    flight,
+    legs,
+    hasRules,
+    showFlightPrice,
+    flightPayPrice,
+    refunds,
+    changeCards,
+    timeline,
+    flightPassengers,
+    feeHeadings,
+    flightFees,
+    rebookFee,
+    changeFee,
+    isFolded,
+    toggleLeg,
+    openRule,
+    openRefund,
+    openRebook,
+    openChangeFee,
+  }
+}
+
+function useTrainTimeline({ record, insurance, open }: Half, timeTable: OrderTimeHandles['timeTable']) {
+  const trainGrabRefundShow = ref(false)
+  // booked train trips opened behind their bar; a reloaded record brings new entries, hidden again
+  const opened = reactive(new WeakSet<object>())
+
   const train = computed(() => record.value as TimelineTrainOrder)
   const trainOrder = computed<TimelineTrainMain | null>(() => (isRecord(train.value.trainOrder) ? train.value.trainOrder : null))
   const showGrabRefund = computed(() => trainOrder.value !== null && hasGrabRefund(trainOrder.value.grabVoteDifferenceRefundAmount))
@@ -194,7 +219,7 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
   }
 
   function getTimeTable(entry: TimelineItinerary): void {
-    void handles.timeTable()?.getStationList({
+    void timeTable()?.getStationList({
       trainNo: text(entry.trainCode),
       departDate: text(entry.departDate),
       fromStation: text(entry.departStation),
@@ -206,48 +231,7 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
     return open(RETROFIT_NOTICE)
   }
 
-  // ---- the fee-breakdown popup, shared by both halves ----
-  const feeContent = computed<'flight' | 'train' | 'none'>(() => (isFlight.value ? 'flight' : isTrain.value && trainOrder.value ? 'train' : 'none'))
-  const contactMobile = computed(() => maskMobile(feeContent.value === 'train' ? trainOrder.value?.mobile : flight.value.mobile))
-  const payable = computed(() => text(feeContent.value === 'train' ? trainOrder.value?.payPrice : flight.value.payPrice))
-
-  function openFees(): void {
-    planeTicketOrderIsShow.value = true
-  }
-
-  function closeFees(): void {
-    planeTicketOrderIsShow.value = false
-  }
-
   return {
-    weeks,
-    trainRebookList,
-    trainRebookFeeDesc,
-    isFlight,
-    isTrain,
-    // flight
-    flightOrderId,
-    planeTicketOrderIsShow,
-    rebookFee,
-    rebookingFee,
-    legs,
-    hasRules,
-    showFlightPrice,
-    flightPayPrice,
-    refunds,
-    changeCards,
-    timeline,
-    flightPassengers,
-    feeHeadings,
-    flightFees,
-    changeFee,
-    isFolded,
-    toggleLeg,
-    openRule,
-    openRefund,
-    openRebook,
-    openChangeFee,
-    // train
     trainGrabRefundShow,
     trainOrder,
     showGrabRefund,
@@ -261,11 +245,37 @@ export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
     expandItinerary,
     getTimeTable,
     openNotice,
-    // fee popup
+  }
+}
+
+export function useOrderTime(props: OrderTimeProps, handles: OrderTimeHandles) {
+  const kind = computed(() => Number(text(props.type?.type).trim() || NaN))
+  const isFlight = computed(() => kind.value === 1)
+  const isTrain = computed(() => kind.value === 3)
+  const record = computed<OrderTimeRecord>(() => (isRecord(props.msg) ? props.msg : {}))
+  const insurance = computed(() => records<InsuranceProduct>(record.value.insuranceOrderDetailProductResponse))
+  const open = pageOpener()
+
+  const flight = useFlightTimeline({ record, shown: isFlight, insurance, open }, handles.flightRule)
+  const train = useTrainTimeline({ record, shown: isTrain, insurance, open }, handles.timeTable)
+
+  // the fee-breakdown sheet, shared by both halves
+  const planeTicketOrderIsShow = ref(false)
+  const feeContent = computed<'flight' | 'train' | 'none'>(() => (isFlight.value ? 'flight' : isTrain.value && train.trainOrder.value ? 'train' : 'none'))
+  const contactMobile = computed(() => maskMobile(feeContent.value === 'train' ? train.trainOrder.value?.mobile : flight.flight.value.mobile))
+  const payable = computed(() => text(feeContent.value === 'train' ? train.trainOrder.value?.payPrice : flight.flight.value.payPrice))
+  const fees = {
+    planeTicketOrderIsShow,
     feeContent,
     contactMobile,
     payable,
-    openFees,
-    closeFees,
+    openFees: (): void => {
+      planeTicketOrderIsShow.value = true
+    },
+    closeFees: (): void => {
+      planeTicketOrderIsShow.value = false
+    },
   }
+
+  return { isFlight, isTrain, flight, train, fees }
 }
