@@ -3,6 +3,7 @@
 // passengers of one trip to a new flight. Tickets are tracked per passenger on
 // the trip's record, so the trip pickers and applications see them at once.
 
+import { nowText } from '../read'
 import { onReset, type Rec } from '../state'
 import type { ChangeProduct } from '../fixtures/changeFlights'
 
@@ -26,7 +27,6 @@ onReset(() => {
   changeSeq = 0
 })
 
-const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 /** the order's record of a trip: a booked leg or a change entry */
 function tripRecord(order: Rec, flightOrderId: string): Rec | undefined {
@@ -81,7 +81,7 @@ export const flightBook = {
       departTime: trip.departTime,
       refundName: people.map((p) => text(p.passengerName)).join(','),
       refundReason: terms.reason,
-      datachangeLasttime: now(),
+      datachangeLasttime: nowText(),
       refundOrderInfoResponse: { refundStatus: 1, refundTotalFee: refunded, payPrice: terms.refundFee, refundService: 0, underApproval: terms.underApproval },
     }
     order.refundOrderResponses = [...list(order.refundOrderResponses), refund]
@@ -139,7 +139,7 @@ export const flightBook = {
       changeFee: terms.changeFee,
       serviceFee: 0,
       payPrice: due,
-      datachangeLasttime: now(),
+      datachangeLasttime: nowText(),
     }
     order.flightOrderDetailFlightRspList = [...list(order.flightOrderDetailFlightRspList), change]
     order.orderStatus = FLIGHT_CODE.changing

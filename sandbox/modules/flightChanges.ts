@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono'
 import { standardOf } from '../fixtures/home'
 import { B } from '../bases'
+import { nowText } from '../read'
 import { fail, ok } from '../envelope'
 import { requireSession } from '../session'
 import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
@@ -26,10 +27,7 @@ export const CHANGE_FAILED_TEXT = '改签申请失败'
 export const NO_CHANGE_DATE_TEXT = '请选择改签日期'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
-const today = (): string => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const today = (): string => nowText().slice(0, 10)
 
 /** the refund approval flow of the demo company (approval kind 4) */
 export const REFUND_FLOW_ID = 7401
