@@ -76,3 +76,33 @@ test('the car order list stands empty and the stub page shows its line', async (
   await page.goto('/#/pagesTwo/order')
   await expect(page.locator('.order-stub')).toHaveText('用车订单')
 })
+
+for (const list of [
+  { name: 'hotel', url: '/pagesTwo/hotelorder/order?id=1', card: 'hotel-card' },
+  { name: 'train', url: '/pagesTwo/trainorder/order?id=2', card: 'train-card' },
+]) {
+  test(`the ${list.name} order list is as long before its cards come on screen as their sum`, async ({ page }) => {
+    // a short window, so that most cards start as guesses
+    await page.setViewportSize({ width: 375, height: 300 })
+    await openSignedIn(page, list.url)
+    await expect(page.locator(`[data-test="${list.card}"]`).first()).toBeVisible()
+    const rows = page.locator('.order-list-rows')
+    // the cards below the window are guesses still: the list must not jump once they are drawn
+    const guessed = (await rows.boundingBox())?.height ?? 0
+
+    // every card comes on screen once: its row's height as drawn
+    const heights = new Map<string, number>()
+    const end = page.locator('[data-test="list-end"]')
+    for (let i = 0; i < 30; i++) {
+      const drawn = await page.locator('.order-list-row').evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-index') ?? '', r.getBoundingClientRect().height] as const))
+      for (const [index, height] of drawn) heights.set(index, height)
+      if (await end.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight)) break
+      await page.mouse.wheel(0, 150)
+      await page.waitForTimeout(100)
+    }
+    await expect(end).toBeVisible()
+    const drawnTotal = [...heights.values()].reduce((a, b) => a + b, 0)
+    expect(heights.size).toBeGreaterThan(5)
+    expect(Math.abs(guessed - drawnTotal)).toBeLessThan(0.02 * drawnTotal)
+  })
+}

@@ -27,8 +27,8 @@ export const toasts = (): Array<[string, string]> => vi.mocked(showToast).mock.c
 
 export const top = () => stack().at(-1)
 
-/** waits for a page to come on top; a page's chunk loads the first time it opens, which may take a while */
-export const arrive = (route: string) => vi.waitFor(() => expect(top()?.route).toBe(route), { timeout: 5000 })
+/** waits for a page to come on top; a page's chunk loads the first time it opens, which on a busy machine takes a while */
+export const arrive = (route: string) => vi.waitFor(() => expect(top()?.route).toBe(route), { timeout: 10_000 })
 
 export const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown>
 

@@ -79,3 +79,9 @@ export function hotelCard(item: HotelOrderListItem): HotelCardView {
     buttons: hotelListButtonsOf(item.orderStatus),
   }
 }
+
+/** About how tall a card is, in rpx: head and stay, and the row of the delete icon and buttons. */
+export function hotelCardHeight(item: HotelOrderListItem): number {
+  const row = num(item.orderStatus) === CLOSED || hotelListButtonsOf(item.orderStatus).length > 0
+  return 259.15625 + (row ? 98 : 0)
+}

@@ -102,8 +102,18 @@ function amountOf(item: FlightOrderListItem, legs: readonly FlightOrderListLeg[]
   return { discount: null, total: null }
 }
 
+function buttonsOf(first: FlightOrderListLeg | undefined): FlightCardView['buttons'] {
+  if (!first) return []
+  return LIST_BUTTONS.filter((code) => checkTicketBtn(code, first.orderStatus) || offersChangePayAndCancel(code, first, false)).map((code) => ({
+    code,
+    text: FLIGHT_BUTTON_TEXT[code],
+  }))
+}
+
+const legsOf = (item: FlightOrderListItem): FlightOrderListLeg[] => (Array.isArray(item.flightOrderPageResponses) ? item.flightOrderPageResponses : [])
+
 export function flightCard(item: FlightOrderListItem): FlightCardView {
-  const legs = Array.isArray(item.flightOrderPageResponses) ? item.flightOrderPageResponses : []
+  const legs = legsOf(item)
   const first = legs[0]
   const status = num(first?.orderStatus)
   const attribute = num(item.orderAttribute)
@@ -117,12 +127,14 @@ export function flightCard(item: FlightOrderListItem): FlightCardView {
     legs: shownLegs(legs).map(legView),
     amount: amountOf(item, legs),
     greyTotal: status === 9,
-    buttons: first
-      ? LIST_BUTTONS.filter((code) => checkTicketBtn(code, first.orderStatus) || offersChangePayAndCancel(code, first, false)).map((code) => ({
-          code,
-          text: FLIGHT_BUTTON_TEXT[code],
-        }))
-      : [],
+    buttons: buttonsOf(first),
     hint: hasFlightRefundChangeNotice(status) ? REFUND_CHANGE_HINT : '',
   }
+}
+
+/** About how tall a card is, in rpx: head and amount, each leg, the button row, the hint. */
+export function flightCardHeight(item: FlightOrderListItem): number {
+  const legs = legsOf(item)
+  const first = legs[0]
+  return 142 + 200.5625 * shownLegs(legs).length + (buttonsOf(first).length ? 98 : 0) + (hasFlightRefundChangeNotice(num(first?.orderStatus)) ? 42 : 0)
 }

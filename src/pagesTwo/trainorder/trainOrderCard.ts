@@ -70,3 +70,8 @@ export function trainCard(item: TrainOrderListItem): TrainCardView {
     buttons: trainListButtons(item),
   }
 }
+
+/** About how tall a card is, in rpx: head, journey and amount, and the button row. */
+export function trainCardHeight(item: TrainOrderListItem): number {
+  return 342.5625 + (trainListButtons(item).length ? 98 : 0)
+}
