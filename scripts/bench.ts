@@ -158,6 +158,33 @@ async function lastTap(page: Page): Promise<number> {
   return taps.length ? Math.max(...taps) : 16
 }
 
+/**
+ * A switch that waits a task (an import) swaps the page after the tap's own frame, which Event
+ * Timing does not see: for such a switch this records the time from the click to the end of the
+ * frame that shows the new page. A switch inside the click's handling is Event Timing's.
+ */
+async function watchSwitches(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__switches = []
+    let clickAt = 0
+    let inClick = false
+    addEventListener('click', (e) => { clickAt = e.timeStamp; inClick = true }, true)
+    addEventListener('click', () => { inClick = false })
+    new MutationObserver(() => {
+      if (!clickAt) return
+      const at = clickAt
+      clickAt = 0
+      if (!inClick) requestAnimationFrame(() => setTimeout(() => window.__switches.push(performance.now() - at), 0))
+    }).observe(document.querySelector('.app-column'), { childList: true })
+  })()`)
+}
+
+async function lastSwitch(page: Page): Promise<number> {
+  const tap = await lastTap(page)
+  const painted = (await page.evaluate('window.__switches.splice(0)')) as number[]
+  return Math.max(tap, ...painted)
+}
+
 async function tabSwitches(browser: Browser, base: string, session: string): Promise<Record<string, number>> {
   const { context, page } = await phonePage(browser, session)
   const tab = (text: string) => page.locator('.kit-tabbar').getByText(text, { exact: true })
@@ -172,11 +199,12 @@ async function tabSwitches(browser: Browser, base: string, session: string): Pro
       await page.waitForLoadState('networkidle')
     }
     await watchInteractions(page)
+    await watchSwitches(page)
     for (let i = 0; i < RUNS; i++) {
       for (const [from, to] of pairs) {
         await tab(to).click()
         await page.waitForLoadState('networkidle')
-        figures[`${from} → ${to}`]?.push(await lastTap(page))
+        figures[`${from} → ${to}`]?.push(await lastSwitch(page))
       }
     }
   } finally {

@@ -5,12 +5,12 @@
 // stays valid after use, so a second sign-in from the same screen (after the
 // initial-password dialog, or after a wrong password) works as on the phone.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { deflateSync } from 'node:zlib'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import { enterprisesOf, seedAccounts, type SandboxAccount } from '../fixtures/accounts'
-import { route } from '../route'
+import { openRoute, route } from '../route'
 import { onReset, openSession, type Employee, type Session } from '../state'
 
 export const CURRENT_VERSION = 'v1.0.0'
@@ -195,39 +195,29 @@ function sessionAnswer(account: SandboxAccount, employee: Employee): Session & {
   return account.listEnterprises ? { ...session, userCompanyInfo: enterprisesOf(account) } : { ...session }
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function register(app: Hono): void {
-  app.get(B + 'account/getVersion', (c) => c.json(ok(null, world.version)))
+  openRoute(app, 'GET', B + 'account/getVersion', () => ok(null, world.version))
 
-  app.get(B + 'account/getImgCode', (c) => {
-    const time = c.req.query('time') ?? ''
+  openRoute(app, 'GET', B + 'account/getImgCode', ({ c, query }) => {
+    const time = query('time')
     if (!/^\d{1,16}$/.test(time)) return c.json(fail('参数错误'), 400)
     const code = newCode()
     rememberCode(time, code)
     return c.body(drawCode(code), 200, { 'content-type': 'image/png', 'cache-control': 'no-store' })
   })
 
-  app.post(B + 'account/userLogin', async (c) => {
-    const body = await jsonBody(c)
+  openRoute(app, 'POST', B + 'account/userLogin', ({ body }) => {
     const account = text(body.account)
     const passWord = text(body.passWord)
-    if (!account || !passWord) return c.json(fail('请输入账号或密码'))
+    if (!account || !passWord) return fail('请输入账号或密码')
     const expected = pictureCodeFor(text(body.time))
-    if (!expected || text(body.verificationCode) !== expected) return c.json(fail(WRONG_CODE_TEXT))
+    if (!expected || text(body.verificationCode) !== expected) return fail(WRONG_CODE_TEXT)
     const found = findAccount(account)
     const employee = found?.employees[0]
-    if (!found || !employee || found.password !== passWord) return c.json(fail(WRONG_PASSWORD_TEXT))
-    return c.json(ok(sessionAnswer(found, employee), '登录成功'))
+    if (!found || !employee || found.password !== passWord) return fail(WRONG_PASSWORD_TEXT)
+    return ok(sessionAnswer(found, employee), '登录成功')
   })
 
   route(app, 'POST', B + 'account/switchBusiness', ({ body }) => {
@@ -245,8 +235,7 @@ export function register(app: Hono): void {
     return c.json({ code: world.lastCode ?? '' })
   })
   app.get('/__sandbox/image-code', (c) => c.json({ code: pictureCodeFor(c.req.query('time') ?? '') ?? '' }))
-  app.post('/__sandbox/app-version', async (c) => {
-    const body = await jsonBody(c)
+  openRoute(app, 'POST', '/__sandbox/app-version', ({ c, body }) => {
     setAppVersion(text(body.version) || CURRENT_VERSION)
     return c.json({ ok: true, version: world.version })
   })

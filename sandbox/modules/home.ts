@@ -5,7 +5,7 @@ import type { Hono } from 'hono'
 import { B } from '../bases'
 import { ok } from '../envelope'
 import { home, NO_COUNTS, seedHome, standardOf, type StandardRow, type WaitCounts } from '../fixtures/home'
-import { route } from '../route'
+import { openRoute, route } from '../route'
 import { FLIGHT, FLIGHT_CANCELLED, flightBook, hotelBook, TRAIN_WORD, trainBook } from '../books'
 import { DEMO_EMPLOYEE, onReset, type Rec, type Session } from '../state'
 
@@ -143,14 +143,7 @@ export function register(app: Hono): void {
   })
 
   // Browser tests change what waits for an employee: {employeeId?, ...counts}.
-  app.post('/__sandbox/home/counts', async (c) => {
-    let body: Rec = {}
-    try {
-      const parsed: unknown = await c.req.json()
-      if (isRec(parsed)) body = parsed
-    } catch {
-      body = {}
-    }
+  openRoute(app, 'POST', '/__sandbox/home/counts', ({ c, body }) => {
     const employeeId = Number(body.employeeId ?? DEMO_EMPLOYEE.employeeId)
     const before = home.counts.get(employeeId) ?? NO_COUNTS
     const next = { ...before }

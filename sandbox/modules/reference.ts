@@ -6,7 +6,7 @@
 // `setBookingRule({ refuse: 'always', ... })` until the rule is switched back
 // or the sandbox is reset. Private trips are never refused.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { B } from '../bases'
 import { fail, ok } from '../envelope'
 import {
@@ -21,7 +21,7 @@ import {
   type FlightCityRow,
   type HotelCityRow,
 } from '../fixtures/reference'
-import { route } from '../route'
+import { openRoute, route } from '../route'
 import { onReset, type Rec } from '../state'
 
 export const DEFAULT_REFUSAL_TEXT = '您暂无该产品的预订权限，请联系企业管理员'
@@ -56,15 +56,6 @@ export function refuseNextBooking(msg: string = DEFAULT_REFUSAL_TEXT, products: 
 
 export function bookingRule(): Readonly<BookingRule> {
   return rule
-}
-
-async function readBody(c: Context): Promise<Rec> {
-  try {
-    const body: unknown = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Rec) : {}
-  } catch {
-    return {}
-  }
 }
 
 /** Decides one check; a one-shot refusal is used up by the check it refuses. */
@@ -163,8 +154,7 @@ export function register(app: Hono): void {
   })
 
   // Browser tests switch the rule over HTTP: {refuse, msg, products}.
-  app.post('/__sandbox/booking-rule', async (c) => {
-    const body = await readBody(c)
+  openRoute(app, 'POST', '/__sandbox/booking-rule', ({ c, body }) => {
     const refuse = body.refuse === 'next' || body.refuse === 'always' ? body.refuse : 'never'
     setBookingRule({
       refuse,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { Popup } from 'vant'
 import { pageOverrides, testPageTable } from '@/test/pages'
 import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
@@ -116,6 +116,23 @@ describe('navigation through the app shell', () => {
     expect(events).toContain('A unload')
     expect(stack().map((s) => s.route)).toEqual([HOME])
     expect(document.querySelector('.kit-tabbar')).not.toBeNull()
+  })
+
+  it('shows a tab whose file is loaded already within the tap, waiting for no import', async () => {
+    // an import() resolves in a later task, after the frame of the tap
+    const homeFile = vi.fn(() => new Promise<{ default: Component }>((resolve) => setTimeout(() => resolve({ default: loggingPage('home') }), 0)))
+    setPageTable({ ...testPageTable, load: (page) => (page.path === HOME ? homeFile : testPageTable.load(page)) })
+    try {
+      await switchTab({ url: `/${HOME}` })
+      await switchTab({ url: `/${MINE}` })
+      await settle()
+      void switchTab({ url: `/${HOME}` })
+      for (let i = 0; i < 50; i++) await Promise.resolve()
+      expect(document.querySelector('.page-home')).not.toBeNull()
+      expect(homeFile).toHaveBeenCalledTimes(1)
+    } finally {
+      setPageTable(testPageTable)
+    }
   })
 
   it('redirects in place and relaunches a clean stack', async () => {

@@ -178,13 +178,20 @@ async function open(url: string): Promise<{ target: Target; route: PageRoute; co
   return { ...resolved, component }
 }
 
+// A page file once loaded is at hand: opening its page again (a tab switch) waits for no import(),
+// which resolves only in a later task, after the frame of the tap.
+const loadedFiles = new WeakMap<PageLoader, Component>()
+
 async function componentFor(route: PageRoute): Promise<Component> {
   const loader = pages.load(route)
   if (!loader) {
     if (pages.placeholder) return pages.placeholder
     throw new Error(`no file for page ${route.path}`)
   }
+  const known = loadedFiles.get(loader)
+  if (known) return known
   const mod = await loader()
+  loadedFiles.set(loader, mod.default)
   return mod.default
 }
 
