@@ -297,7 +297,7 @@ async function main(): Promise<void> {
   await buildFloor()
 
   const { entryKb, packages } = packageSizes()
-  console.log(`entry (kit, store, home tab and its controls): ${entryKb.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB) ${verdict(entryKb <= ENTRY_BUDGET_KB)}`)
+  console.log(`entry (kit, store and the controls every start shows): ${entryKb.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB) ${verdict(entryKb <= ENTRY_BUDGET_KB)}`)
   for (const [name, kb] of Object.entries(packages).sort()) console.log(`  ${name}: ${kb.toFixed(1)} KB gzip`)
 
   const appServer = serve({ fetch: handlerFor(dist), port: BENCH_PORT, hostname: '127.0.0.1' })

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import WebView from './WebView.vue'
 
 describe('web view', () => {
@@ -9,10 +9,13 @@ describe('web view', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
     ['/pages/index/index', false],
-  ])('%s opens in a frame: %s', (src, framed) => {
+  ])('%s opens in a frame: %s', async (src, framed) => {
     const w = mount(WebView, { props: { src } })
     expect(w.find('iframe').exists()).toBe(framed)
     if (framed) expect(w.find('iframe').attributes('src')).toBe(src)
-    else expect(w.text()).toContain('无法打开该页面')
+    else await vi.waitFor(async () => {
+      await flushPromises()
+      expect(w.text()).toContain('无法打开该页面')
+    })
   })
 })
