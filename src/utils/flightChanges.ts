@@ -5,7 +5,7 @@
 import { getStorageSync } from '@/kit'
 import { getFlightOrderTripInfoByOrderNumber } from '@/services/api'
 import type { FlightTripInfoRecord, FlightTripRecord } from '@/types/changeTrips'
-import { isRecord, numOr, records, sameCode, text } from './read'
+import { isRecord, numOr, parseJson, records, sameCode, text } from './read'
 import { readStoredSession } from '@/store'
 import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption } from '@/types/flightChanges'
@@ -40,12 +40,8 @@ export const canChoose = (p: TripPassengerRecord): boolean => Number(p.ticketSta
 export const passengerValue = (p: TripPassengerRecord): string => JSON.stringify(p)
 
 export function parsePassenger(value: string): TripPassengerRecord | null {
-  try {
-    const v: unknown = JSON.parse(value)
-    return isRecord(v) ? (v as unknown as TripPassengerRecord) : null
-  } catch {
-    return null
-  }
+  const v = parseJson(value)
+  return isRecord(v) ? (v as unknown as TripPassengerRecord) : null
 }
 
 /** the standards entry of one colleague (frequent travellers are left out by the callers) */
@@ -83,13 +79,8 @@ export function flowParts(flow: ApprovalFlowRecord | undefined): { approvedByLis
 export function storedRecord<T extends object>(key: string): Partial<T> {
   const raw = getStorageSync(key)
   if (isRecord(raw)) return raw as Partial<T>
-  if (typeof raw !== 'string' || raw === '') return {}
-  try {
-    const v: unknown = JSON.parse(raw)
-    return isRecord(v) ? (v as Partial<T>) : {}
-  } catch {
-    return {}
-  }
+  const v = parseJson(raw)
+  return isRecord(v) ? (v as Partial<T>) : {}
 }
 
 /** the trip `flightOrderId` of the order numbered `orderNumber`, with its passengers; null when the answer has none */

@@ -19,7 +19,7 @@ import type {
 } from '@/types/flightChanges'
 import type { ApprovalLevelMap, ApproverRecord } from '@/types/travellers'
 import { fen, flowParts, isOk, isRecord, num, parsePassenger, records, session, storedRecord, text } from '@/utils/flightChanges'
-import { sameCode } from '@/utils/read'
+import { parseJson, sameCode } from '@/utils/read'
 
 export const ORDER_DETAILS_ROUTE = '/pagesThree/orderDetails/orderDetails'
 
@@ -37,12 +37,9 @@ export function changeCosts(n: number, ticketChangePrice: unknown, rebookFee: un
 }
 
 function parseReason(value: unknown): ReasonOption {
-  try {
-    const v: unknown = JSON.parse(text(value))
-    if (isRecord(v)) return { name: text(v.name), ex: text(v.ex), rebookType: v.rebookType === '' ? '' : num(v.rebookType) }
-  } catch {
-    // an unreadable reason shows empty
-  }
+  const v = parseJson(text(value))
+  if (isRecord(v)) return { name: text(v.name), ex: text(v.ex), rebookType: v.rebookType === '' ? '' : num(v.rebookType) }
+  // an unreadable reason shows empty
   return { name: '', ex: '', rebookType: '' }
 }
 

@@ -2,7 +2,7 @@
 // every panel's rule, paging, the keyword, city and date changes, and the
 // way into a hotel.
 
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import {
   $off,
   $on,
@@ -25,6 +25,7 @@ import { queryHotelList, queryHotelLocation } from '@/services/hotelApi'
 import { readStoredSession, useAppStore } from '@/store'
 import { getStorageSyncFn } from '@/utils/person'
 import { checkRule } from '@/utils/checkRule'
+import { useStandardSheet } from '@/components/DifferenceStandard/useStandardSheet'
 import type { TravelStandardRecord } from '@/types/home'
 import type {
   HotelBrandGroup,
@@ -187,8 +188,7 @@ export function useHotelList() {
   const navTitle = ref('')
   const showCityPicker = ref(false)
   const showCalendar = ref(false)
-  const showStandard = ref(false)
-  const standard = ref<{ getBidEmploy: () => Promise<void> } | null>(null)
+  const { showStandard, standard, openStandard } = useStandardSheet()
 
   const isBusiness = computed(() => publicOrPrivatetype.value === '2')
   const cityText = computed(() => (isEqual.value ? '我的位置' : text(hotelData.value.currentCityInfo.name)))
@@ -623,12 +623,6 @@ export function useHotelList() {
   function toKeywordPage(): void {
     const url = buildUrl(KEYWORD_PAGE.slice(1), { cityId: text(hotelData.value.currentCityInfo.cityId), ...context(), currentKeywords: CurrentKeywords.value })
     navigateTo({ url }).catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
-  }
-
-  async function openStandard(): Promise<void> {
-    showStandard.value = true
-    await nextTick()
-    void standard.value?.getBidEmploy()
   }
 
   // ---- lifecycle ----
