@@ -11,7 +11,7 @@ const PAGE = 'pagesFour/invoice/detail'
 
 let app: VueWrapper
 
-async function openWithBar(props: Record<string, unknown>, under?: () => unknown): Promise<void> {
+async function openWithBar(props: { title: string; sticky?: boolean; onBack?: () => void }, under?: () => unknown): Promise<void> {
   pageOverrides.set(PAGE, defineComponent({ render: () => h(PageTop, props, under ? { default: under } : undefined) }))
   await openPage(`/${BELOW}`)
   await navigateTo({ url: `/${PAGE}` })
