@@ -6,81 +6,48 @@ import { $off, $on, navigateTo, onShow, removeStorageSync, setStorageSync, showT
 import { applyPickerUrl, SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { readStoredSession, useAppStore } from '@/store'
 import type { TravelApplyPeopleInfo, TravelApplyRecord } from '@/types/applications'
-import type { FlightSearchTraveller, SearchApplyRecord, SearchTrip, SignedInTraveller } from '@/types/flightSearch'
+import type { FlightSearchTraveller, SearchApplyRecord, SearchTrip } from '@/types/flightSearch'
 import type { SessionRecord } from '@/types/session'
 import type { FlightCity, FlightCityRecord, PlaneSingle } from '@/types/store'
 import { getNowTime, GetNextDate, trimTrailingComma } from '@/utils'
 import { checkRule } from '@/utils/checkRule'
 import { initFlightCity } from '@/utils/person'
 import { text } from '@/utils/read'
-import { useStandardSheet } from '@/components/DifferenceStandard/useStandardSheet'
+import { dayText, emptyCity, notBeforeToday, searchProblem, signedInTraveller } from './planeSearch'
 
-export const FLIGHT_LIST = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay'
-export const SWAP_MS = 300
-export const CALENDAR_DELAY_MS = 500
+const FLIGHT_LIST = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay'
+const SWAP_MS = 300
+const CALENDAR_DELAY_MS = 500
 
-export const TEXT = {
-  noAirport: '没有机场，请选择其他交通方式！',
-  sameCity: '出发城市和目的地不能相同',
-  noDepartCity: '请选择出发城市',
-  noDepartDate: '请选择出发时间',
-  noReturnDate: '请选择返程时间',
-  returnBeforeDepart: '返程时间不能早于出发时间',
-} as const
+type Save = (patch: Partial<PlaneSingle>) => Promise<void>
 
-const emptyCity = (): FlightCity => ({ cityName: '', airportCode: '' })
-
-/** "YYYY-MM-DD" of a calendar date */
-export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+/** timeouts that end with the widget */
+function useLater() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onBeforeUnmount(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  return (fn: () => void, ms: number): void => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
 }
 
-/** the calendar date of a "YYYY-MM-DD" text, or undefined */
-export function dateOf(value: string | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value ?? '')
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
+async function lookUp(name: string | undefined, code: string | undefined): Promise<FlightCity | FlightCityRecord> {
+  if (!name) return emptyCity()
+  try {
+    return (await initFlightCity(name, code)) ?? emptyCity()
+  } catch {
+    return emptyCity()
+  }
 }
 
-/** a trip date that already passed reads today; an empty one stays empty */
-function notBeforeToday(date: string | undefined): string {
-  const today = getNowTime(false)
-  const d = text(date)
-  return d !== '' && d < today ? today : d
-}
-
-/** The first failing input check of a search, or '' when the search may go on. */
-export function searchProblem(state: PlaneSingle, roundTrip: boolean): string {
-  const [from = emptyCity(), to = emptyCity()] = state.data
-  if (from.cityName && !from.airportCode) return from.cityName + TEXT.noAirport
-  if (to.cityName && !to.airportCode) return to.cityName + TEXT.noAirport
-  // an empty arrival name is contained in every name, so no arrival counts as the same city
-  if (from.airportCode === to.airportCode || from.cityName.slice(0, 2).includes(to.cityName.slice(0, 2))) return TEXT.sameCity
-  if (!from.cityName) return TEXT.noDepartCity
-  if (!state.departDate) return TEXT.noDepartDate
-  if (roundTrip && !state.arriveDate) return TEXT.noReturnDate
-  if (roundTrip && state.arriveDate && state.arriveDate < state.departDate) return TEXT.returnBeforeDepart
-  return ''
-}
-
-export function signedInTraveller(session: SessionRecord): SignedInTraveller {
-  return { companyId: session.companyId, employeeId: session.employeeId, type: 2, empId: session.employeeId }
-}
-
-export function usePlanesingle(typeOfTrip: Ref<number>) {
-  const store = useAppStore()
-  const planesingle = computed(() => store.planesingle)
-  const departCity = computed(() => planesingle.value.data[0] ?? emptyCity())
-  const arriveCity = computed(() => planesingle.value.data[1] ?? emptyCity())
-  const isBusiness = computed(() => Number(typeOfTrip.value) !== 1)
-
-  const voyage = ref<1 | 2>(1)
-  const cabinCode = ref<0 | 1>(0)
-  const isChild = ref(false)
-  const isYer = ref(false)
-  const isGP = ref(false)
-
-  // the chosen application
+/** the travel application, picked on the picker page, and the trip of it that fills cities and dates */
+function useFlightApplication(save: Save, voyage: Ref<1 | 2>) {
   const travelApplyNo = ref('')
   const travelApplyId = ref('')
   const tripPeopleId = ref('')
@@ -91,40 +58,9 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
   const curTrip = shallowRef<SearchTrip | null>(null)
   const showMultipass = ref(false)
 
-  const showCity = ref(false)
-  const citySide = ref<0 | 1>(0)
-  const swapping = ref(false)
-  const calendarReady = ref(false)
-  const showCalendar = ref(false)
-  const { showStandard, standard, openStandard } = useStandardSheet()
-  const searching = ref(false)
-
-  let userData: SessionRecord = {}
   let waitingForPicker = false
   let tripRun = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
-  function save(patch: Partial<PlaneSingle>): Promise<void> {
-    return store.setplanesingle({ ...store.planesingle, ...patch })
-  }
-
-  // ---- start ----
-  const today = getNowTime(false)
-  void save({ departDate: today, arriveDate: GetNextDate(today, 1) })
-  userData = readStoredSession() ?? {}
-  later(() => (calendarReady.value = true), CALENDAR_DELAY_MS)
-  if (store.flightCityData.cityList.every((g) => g.list.length === 0) && store.flightCityData.hotCityList.length === 0) {
-    store.getFilghtCity().catch(() => undefined)
-  }
-
-  // ---- application ----
   function openApplyPicker(): void {
     waitingForPicker = true
     navigateTo({ url: applyPickerUrl(applyRecord.value, 1) }).catch(() => {
@@ -168,15 +104,6 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     tripPeople.value = []
   }
 
-  async function lookUp(name: string | undefined, code: string | undefined): Promise<FlightCity | FlightCityRecord> {
-    if (!name) return emptyCity()
-    try {
-      return (await initFlightCity(name, code)) ?? emptyCity()
-    } catch {
-      return emptyCity()
-    }
-  }
-
   async function chooseTrip(trip: SearchTrip): Promise<void> {
     const run = ++tripRun
     showMultipass.value = false
@@ -197,7 +124,43 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     await save({ data: [depart, arrive], voyage: voyage.value, departDate, arriveDate })
   }
 
-  // ---- cities ----
+  /** the travellers, and "applyInfo" stored for the list (or removed without an application) */
+  function handOn(signedIn: SessionRecord): void {
+    const travellers: FlightSearchTraveller[] = tripPeople.value.length ? tripPeople.value : [signedInTraveller(signedIn)]
+    setStorageSync('flightTraver', JSON.stringify(travellers))
+    if (travelApplyNo.value && applyRecord.value) {
+      const stored: SearchApplyRecord & { travelApplyTripId?: unknown } = { ...applyRecord.value }
+      if (curTrip.value) stored.travelApplyTripId = curTrip.value.travelApplyTripId
+      setStorageSync('applyInfo', JSON.stringify(stored))
+    } else {
+      removeStorageSync('applyInfo')
+    }
+  }
+
+  function listQuery(): string {
+    const q = (v: string) => encodeURIComponent(v)
+    return `travelApplyId=${q(travelApplyId.value)}&tripPeopleId=${q(tripPeopleId.value)}&tripPeopleType=${q(tripPeopleType.value)}`
+  }
+
+  // when the page shows again the picker is gone, with or without an answer
+  onShow(() => {
+    waitingForPicker = false
+  })
+  onMounted(() => $on(SEL_APPLY_INFO, onApplyAnswer))
+  onBeforeUnmount(() => $off(SEL_APPLY_INFO, onApplyAnswer))
+
+  return { travelApplyNo, tripList, curTrip, showMultipass, openApplyPicker, closeApplyPicker, chooseTrip, handOn, listQuery }
+}
+
+/** the two cities, their picker and the swap */
+function useFlightCities(save: Save, voyage: Ref<1 | 2>, later: ReturnType<typeof useLater>) {
+  const store = useAppStore()
+  const departCity = computed(() => store.planesingle.data[0] ?? emptyCity())
+  const arriveCity = computed(() => store.planesingle.data[1] ?? emptyCity())
+  const showCity = ref(false)
+  const citySide = ref<0 | 1>(0)
+  const swapping = ref(false)
+
   function openCity(side: 0 | 1): void {
     citySide.value = side
     showCity.value = true
@@ -222,7 +185,18 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     }, SWAP_MS)
   }
 
-  // ---- dates ----
+  return { departCity, arriveCity, showCity, swapping, openCity, onCitySelect, swap }
+}
+
+/** the dates and the calendar, which opens only once the page has settled */
+function useFlightDates(save: Save, later: ReturnType<typeof useLater>) {
+  const store = useAppStore()
+  const departDate = computed(() => store.planesingle.departDate)
+  const arriveDate = computed(() => store.planesingle.arriveDate ?? '')
+  const calendarReady = ref(false)
+  const showCalendar = ref(false)
+  later(() => (calendarReady.value = true), CALENDAR_DELAY_MS)
+
   function openCalendar(): void {
     if (calendarReady.value) showCalendar.value = true
   }
@@ -238,7 +212,34 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     showCalendar.value = false
   }
 
-  // ---- search ----
+  return { departDate, arriveDate, calendarReady, showCalendar, openCalendar, onCalendarConfirm }
+}
+
+export function usePlanesingle(typeOfTrip: Ref<number>) {
+  const store = useAppStore()
+  const isBusiness = computed(() => Number(typeOfTrip.value) !== 1)
+
+  const voyage = ref<1 | 2>(1)
+  const cabinCode = ref<0 | 1>(0)
+  const isChild = ref(false)
+  const isYer = ref(false)
+  const isGP = ref(false)
+  const searching = ref(false)
+
+  const save: Save = (patch) => store.setplanesingle({ ...store.planesingle, ...patch })
+  const later = useLater()
+
+  // ---- start ----
+  const today = getNowTime(false)
+  void save({ departDate: today, arriveDate: GetNextDate(today, 1) })
+  const userData: SessionRecord = readStoredSession() ?? {}
+  const application = useFlightApplication(save, voyage)
+  const cities = useFlightCities(save, voyage, later)
+  const dates = useFlightDates(save, later)
+  if (store.flightCityData.cityList.every((g) => g.list.length === 0) && store.flightCityData.hotCityList.length === 0) {
+    store.getFilghtCity().catch(() => undefined)
+  }
+
   async function queryPlane(): Promise<void> {
     if (searching.value) return
     const problem = searchProblem(store.planesingle, voyage.value === 2)
@@ -248,15 +249,7 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
     }
     searching.value = true
     try {
-      const travellers: FlightSearchTraveller[] = tripPeople.value.length ? tripPeople.value : [signedInTraveller(userData)]
-      setStorageSync('flightTraver', JSON.stringify(travellers))
-      if (travelApplyNo.value && applyRecord.value) {
-        const stored: SearchApplyRecord & { travelApplyTripId?: unknown } = { ...applyRecord.value }
-        if (curTrip.value) stored.travelApplyTripId = curTrip.value.travelApplyTripId
-        setStorageSync('applyInfo', JSON.stringify(stored))
-      } else {
-        removeStorageSync('applyInfo')
-      }
+      application.handOn(userData)
       if (!(await checkRule(1))) return
       await save({
         cabinCode: cabinCode.value,
@@ -265,64 +258,16 @@ export function usePlanesingle(typeOfTrip: Ref<number>) {
         isGP: isGP.value ? 1 : 0,
         voyage: voyage.value,
       })
-      const q = (v: string) => encodeURIComponent(v)
-      await navigateTo({
-        url: `${FLIGHT_LIST}?goOrBack=1&bookPlaneTicket=1&travelApplyId=${q(travelApplyId.value)}&tripPeopleId=${q(tripPeopleId.value)}&tripPeopleType=${q(tripPeopleType.value)}`,
-      }).catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
+      await navigateTo({ url: `${FLIGHT_LIST}?goOrBack=1&bookPlaneTicket=1&${application.listQuery()}` }).catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
     } finally {
       searching.value = false
     }
   }
 
-  // When the page shows again the picker is gone, with or without an answer,
-  // and the cabin choice starts over at economy.
+  // back on the page, the cabin choice starts over at economy
   onShow(() => {
-    waitingForPicker = false
     cabinCode.value = 0
   })
-  onMounted(() => $on(SEL_APPLY_INFO, onApplyAnswer))
-  onBeforeUnmount(() => {
-    $off(SEL_APPLY_INFO, onApplyAnswer)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
 
-  return {
-    planesingle,
-    departCity,
-    arriveCity,
-    isBusiness,
-    voyage,
-    cabinCode,
-    isChild,
-    isYer,
-    isGP,
-    travelApplyNo,
-    travelApplyId,
-    tripPeopleId,
-    tripPeopleType,
-    applyRecord,
-    tripPeople,
-    tripList,
-    curTrip,
-    showMultipass,
-    showCity,
-    citySide,
-    swapping,
-    calendarReady,
-    showCalendar,
-    showStandard,
-    standard,
-    openStandard,
-    searching,
-    openApplyPicker,
-    closeApplyPicker,
-    chooseTrip,
-    openCity,
-    onCitySelect,
-    swap,
-    openCalendar,
-    onCalendarConfirm,
-    queryPlane,
-  }
+  return { isBusiness, options: { voyage, cabinCode, isChild, isYer, isGP }, application, cities, dates, search: { searching, queryPlane } }
 }
