@@ -34,7 +34,6 @@ const SHORT_STOCK_TEXT = '剩余房间不足，请减少入住人'
 const NO_GUEST_TEXT = '请填写入住人'
 const BAD_STAY_TEXT = '入住日期有误'
 const NO_CITY_TEXT = '请选择城市'
-const NO_PRICE_TEXT = '酒店价格查询失败'
 
 const num = (v: unknown): number | undefined => {
   if (v === '' || v === null || v === undefined) return undefined
