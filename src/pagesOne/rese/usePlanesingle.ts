@@ -1,18 +1,16 @@
 // Logic of the flight search widget: application and trip, cities, dates,
 // options, the input checks and the search that opens the flight list.
 
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
-import { $off, $on, navigateTo, onShow, removeStorageSync, setStorageSync, showToast } from '@/kit'
-import { applyPickerUrl, SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+import { navigateTo, onShow, removeStorageSync, setStorageSync, showToast } from '@/kit'
+import { useApplyChoice } from '@/components/selectTrip/useApplyChoice'
 import { readStoredSession, useAppStore } from '@/store'
-import type { TravelApplyPeopleInfo, TravelApplyRecord } from '@/types/applications'
 import type { FlightSearchTraveller, SearchApplyRecord, SearchTrip } from '@/types/flightSearch'
 import type { SessionRecord } from '@/types/session'
 import type { FlightCity, FlightCityRecord, PlaneSingle } from '@/types/store'
-import { getNowTime, GetNextDate, trimTrailingComma } from '@/utils'
+import { getNowTime, GetNextDate } from '@/utils'
 import { checkRule } from '@/utils/checkRule'
 import { initFlightCity } from '@/utils/person'
-import { text } from '@/utils/read'
 import { dayText, emptyCity, notBeforeToday, searchProblem, signedInTraveller } from './planeSearch'
 
 const FLIGHT_LIST = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay'
@@ -48,61 +46,15 @@ async function lookUp(name: string | undefined, code: string | undefined): Promi
 
 /** the travel application, picked on the picker page, and the trip of it that fills cities and dates */
 function useFlightApplication(save: Save, voyage: Ref<1 | 2>) {
-  const travelApplyNo = ref('')
-  const travelApplyId = ref('')
-  const tripPeopleId = ref('')
-  const tripPeopleType = ref('')
-  const applyRecord = shallowRef<SearchApplyRecord | null>(null)
-  const tripPeople = shallowRef<TravelApplyPeopleInfo[]>([])
-  const tripList = shallowRef<SearchTrip[]>([])
-  const curTrip = shallowRef<SearchTrip | null>(null)
-  const showMultipass = ref(false)
-
-  let waitingForPicker = false
+  const choice = useApplyChoice<SearchApplyRecord>({
+    type: 1,
+    accepts: () => true,
+    keep: (record) => ({ ...record, mode: 1 }),
+    chooseTrip,
+    failText: '页面打开失败',
+  })
+  const { applyRecord, travelApplyNo, tripPeople, curTrip, showMultipass } = choice
   let tripRun = 0
-
-  function openApplyPicker(): void {
-    waitingForPicker = true
-    navigateTo({ url: applyPickerUrl(applyRecord.value, 1) }).catch(() => {
-      waitingForPicker = false
-      showToast({ title: '页面打开失败', icon: 'none' })
-    })
-  }
-
-  // Another open search widget may have opened the picker: only an answer to our own call counts.
-  function onApplyAnswer(payload: unknown): void {
-    if (!waitingForPicker) return
-    waitingForPicker = false
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return
-    void takeApplication(payload as TravelApplyRecord)
-  }
-
-  async function takeApplication(record: TravelApplyRecord): Promise<void> {
-    tripPeopleType.value = text(record.tripPeopleType)
-    travelApplyNo.value = text(record.travelApplyNo)
-    applyRecord.value = { ...record, mode: 1 }
-    travelApplyId.value = text(record.travelApplyId)
-    tripPeopleId.value = trimTrailingComma(text(record.tripPeopleId))
-    tripPeople.value = Array.isArray(record.travelApplyPeopleInfoResponse) ? [...record.travelApplyPeopleInfoResponse] : []
-    // the trip of an earlier application is not a trip of this one
-    curTrip.value = null
-    const trips = Array.isArray(record.travelApplyTripResponseList) ? record.travelApplyTripResponseList : []
-    const only = trips.length === 1 ? trips[0] : undefined
-    if (only) {
-      tripList.value = trips
-      await chooseTrip(only)
-    } else {
-      tripList.value = trips
-      showMultipass.value = true
-    }
-  }
-
-  function closeApplyPicker(): void {
-    travelApplyNo.value = ''
-    travelApplyId.value = ''
-    tripPeopleId.value = ''
-    tripPeople.value = []
-  }
 
   async function chooseTrip(trip: SearchTrip): Promise<void> {
     const run = ++tripRun
@@ -139,17 +91,13 @@ function useFlightApplication(save: Save, voyage: Ref<1 | 2>) {
 
   function listQuery(): string {
     const q = (v: string) => encodeURIComponent(v)
-    return `travelApplyId=${q(travelApplyId.value)}&tripPeopleId=${q(tripPeopleId.value)}&tripPeopleType=${q(tripPeopleType.value)}`
+    return `travelApplyId=${q(choice.travelApplyId.value)}&tripPeopleId=${q(choice.tripPeopleId.value)}&tripPeopleType=${q(choice.tripPeopleType.value)}`
   }
 
-  // when the page shows again the picker is gone, with or without an answer
-  onShow(() => {
-    waitingForPicker = false
-  })
-  onMounted(() => $on(SEL_APPLY_INFO, onApplyAnswer))
-  onBeforeUnmount(() => $off(SEL_APPLY_INFO, onApplyAnswer))
-
-  return { travelApplyNo, tripList, curTrip, showMultipass, openApplyPicker, closeApplyPicker, chooseTrip, handOn, listQuery }
+  return {
+    travelApplyNo, tripList: choice.tripList, curTrip, showMultipass, openApplyPicker: choice.openApply, closeApplyPicker: choice.dropApplication,
+    chooseTrip, handOn, listQuery,
+  }
 }
 
 /** the two cities, their picker and the swap */

@@ -2,12 +2,13 @@
 // application (through the picker) and the search that hands the train list
 // its records.
 
-import { onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { $off, $on, getStorageSync, navigateTo, onShow, setStorageSync, showToast } from '@/kit'
-import { applyPickerUrl, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/kit'
+import { hasApplyId } from '@/utils/applyInfo'
+import { useApplyChoice } from '@/components/selectTrip/useApplyChoice'
 import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
-import { getNowTime, trimTrailingComma } from '@/utils'
+import { getNowTime } from '@/utils'
 import { getPersonId } from '@/utils/person'
 import { plainCityName } from '@/utils/cityName'
 import type { ApplyInfoRecord, TravelApplyPeopleInfo, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
@@ -33,11 +34,6 @@ function storedStations(): { from: string; to: string } | null {
   const from = text(stored.fromStation)
   const to = text(stored.toStation)
   return from && to ? { from, to } : null
-}
-
-function travellersOf(record: TravelApplyRecord | null): TravelApplyPeopleInfo[] {
-  const people = record?.travelApplyPeopleInfoResponse
-  return Array.isArray(people) ? people.filter(isRecord) : []
 }
 
 const travellerType = (value: unknown): number => {
@@ -125,52 +121,8 @@ function useTravelDate() {
 
 /** the travel application, picked on the picker page, and the trip of it that fills the search */
 function useTrainApplication(onTrip: (trip: TravelApplyTrip, departDate: string) => void) {
-  const applyRecord = shallowRef<TravelApplyRecord | null>(null)
-  const travelApplyNo = ref('')
-  const travelApplyId = ref('')
-  const tripPeopleId = ref('')
-  const tripPeopleType = ref('')
-  const tripPeople = shallowRef<TravelApplyPeopleInfo[]>([])
-  const tripList = shallowRef<TravelApplyTrip[]>([])
-  const curTrip = shallowRef<TravelApplyTrip | null>(null)
-  const showMultipass = ref(false)
-
-  // Only answers to this widget's own picker call count: other search widgets
-  // further down the page stack listen to the same event.
-  let awaitingPick = false
-
-  function onApplyPicked(record: unknown): void {
-    if (!awaitingPick) return
-    awaitingPick = false
-    if (!isRecord(record) || !hasApplyId(record)) return
-    chooseApplication(record as TravelApplyRecord)
-  }
-
-  function chooseApplication(record: TravelApplyRecord): void {
-    applyRecord.value = record
-    travelApplyNo.value = text(record.travelApplyNo)
-    tripPeopleType.value = text(record.tripPeopleType)
-    // a trip of an earlier application is not a trip of this one
-    curTrip.value = null
-    const trips = Array.isArray(record.travelApplyTripResponseList) ? record.travelApplyTripResponseList.filter(isRecord) : []
-    if (trips.length === 1 && trips[0]) {
-      tripList.value = trips
-      chooseTrip(trips[0])
-    } else {
-      tripList.value = trips
-      showMultipass.value = true
-    }
-    travelApplyId.value = text(record.travelApplyId)
-    tripPeopleId.value = trimTrailingComma(text(record.tripPeopleId))
-    tripPeople.value = travellersOf(record)
-  }
-
-  function dropApplication(): void {
-    travelApplyNo.value = ''
-    travelApplyId.value = ''
-    tripPeopleId.value = ''
-    tripPeople.value = []
-  }
+  const choice = useApplyChoice<TravelApplyRecord>({ type: 3, accepts: hasApplyId, keep: (record) => record, chooseTrip })
+  const { applyRecord, travelApplyNo, tripPeople, curTrip, showMultipass } = choice
 
   function chooseTrip(trip: TravelApplyTrip): void {
     const now = today()
@@ -179,13 +131,6 @@ function useTrainApplication(onTrip: (trip: TravelApplyTrip, departDate: string)
     curTrip.value = { ...trip, departDate: tripDate }
     showMultipass.value = false
     onTrip(trip, tripDate)
-  }
-
-  function openApply(): void {
-    awaitingPick = true
-    navigateTo({ url: applyPickerUrl(applyRecord.value, 3) }).catch(() => {
-      awaitingPick = false
-    })
   }
 
   function openMutipass(): void {
@@ -214,20 +159,11 @@ function useTrainApplication(onTrip: (trip: TravelApplyTrip, departDate: string)
   }
 
   const travellers = (): TravelApplyPeopleInfo[] => (travelApplyNo.value ? tripPeople.value : [])
-  const context = () => ({ tripPeopleId: tripPeopleId.value, travelApplyId: travelApplyId.value, tripPeopleType: tripPeopleType.value })
-
-  onShow(() => {
-    // back from the picker (its answer, if any, came before this)
-    awaitingPick = false
-  })
-  $on(SEL_APPLY_INFO, onApplyPicked)
-  onBeforeUnmount(() => {
-    $off(SEL_APPLY_INFO, onApplyPicked)
-  })
+  const context = () => ({ tripPeopleId: choice.tripPeopleId.value, travelApplyId: choice.travelApplyId.value, tripPeopleType: choice.tripPeopleType.value })
 
   return {
-    travelApplyNo, tripList, curTrip, showMultipass, openApply, dropApplication, openMutipass, closeMutipass, chooseTrip,
-    employeeInfoList, applyInfoToStore, travellers, context,
+    travelApplyNo, tripList: choice.tripList, curTrip, showMultipass, openApply: choice.openApply, dropApplication: choice.dropApplication,
+    openMutipass, closeMutipass, chooseTrip, employeeInfoList, applyInfoToStore, travellers, context,
   }
 }
 
