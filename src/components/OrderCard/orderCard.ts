@@ -8,3 +8,21 @@ export interface OrderCardButton<K> {
   /** the button's data-test name, where tests look for one */
   test?: string
 }
+
+/** What the frame shows of an order: everything but the card's own lines. */
+export interface OrderCardFrame<K> {
+  icon: string
+  title?: string
+  status?: string
+  tag?: string
+  accent?: boolean
+  muted?: boolean
+  iconMuted?: boolean
+  buttons?: readonly OrderCardButton<K>[]
+  divided?: boolean
+}
+
+/** buttons that answer with their own words; the one that pays is the filled one */
+export function wordButtons<K extends string>(words: readonly K[], pay: K): OrderCardButton<K>[] {
+  return words.map((w) => ({ key: w, text: w, tone: w === pay ? 'fill' : undefined }))
+}

@@ -7,11 +7,7 @@ import { pageOverrides } from '@/test/pages'
 import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { holdRecent, recentOrders, seedOrders } from '@/test/recentOrders'
 
-vi.mock('@/kit/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/ui')>()),
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const TRIPS = '/pages/register/register'
 const blank = defineComponent({ render: () => h('div') })
