@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { afterFrames, mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import { holdRecent, recentOrders, seedOrders } from '@/test/recentOrders'
 import Voyage from './Voyage.vue'
 
@@ -83,11 +84,7 @@ describe('recent-trips card on the home tab', () => {
     ['a text', '酒店'],
   ])('draws no hotel card from %s where a list belongs', async (_, hotelOrderList) => {
     signIn()
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).includes('findRecentOrder')
-        ? new Response(JSON.stringify({ code: 1, data: { hotelOrderList, trainOrderList: [train], flightOrderList: 'x' }, msg: '', success: true }))
-        : sandboxFetch(input, init),
-    )
+    answerService('findRecentOrder', { code: 1, data: { hotelOrderList, trainOrderList: [train], flightOrderList: 'x' }, msg: '', success: true })
     await openHome()
     await settle()
     expect(app.findAll('.trip').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
@@ -125,11 +122,7 @@ describe('recent-trips card on the home tab', () => {
     await openHome()
     expect(card('hotel').exists()).toBe(true)
 
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).includes('findRecentOrder')
-        ? new Response(JSON.stringify({ code: '1', data: { hotelOrderList: [], trainOrderList: [], flightOrderList: [] }, msg: '', success: true }))
-        : sandboxFetch(input, init),
-    )
+    answerService('findRecentOrder', { code: '1', data: { hotelOrderList: [], trainOrderList: [], flightOrderList: [] }, msg: '', success: true })
     await navigateTo({ url: '/pagesThree/pending/pending' })
     await navigateBack()
     await afterFrames()

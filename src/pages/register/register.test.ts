@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, showModal, showToast, switchTab } from '@/kit
 import { setExternalOpener } from '@/kit/testing'
 import { pageOverrides } from '@/test/pages'
 import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import { holdRecent, recentOrders, seedOrders } from '@/test/recentOrders'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -18,11 +19,7 @@ const { hotel, train, flight } = recentOrders()
 let app: VueWrapper
 
 /** answers findRecentOrder with a body of our own */
-function answerRecent(body: unknown): void {
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-    String(input).includes('findRecentOrder') ? new Response(JSON.stringify(body)) : sandboxFetch(input, init),
-  )
-}
+const answerRecent = (body: unknown) => answerService('findRecentOrder', body)
 
 /** covers the tab with another page and comes back to it */
 async function leaveAndReturn(): Promise<void> {

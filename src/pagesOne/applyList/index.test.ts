@@ -4,6 +4,7 @@ import { $off, $on, fireHooks, getCurrentPages, setStorageSync } from '@/kit'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import { getNowTime } from '@/utils'
 import { APPLY_APPROVED_FLIGHT, APPLY_APPROVED_OTHER } from '../../../sandbox/fixtures/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
@@ -154,16 +155,11 @@ describe('application picker', () => {
     ['a failure answer', { code: 0, data: null, msg: '查询出错', success: false }],
     ['data without items', { code: 1, data: {}, msg: '', success: true }],
   ])('%s leaves the list in its failed state with a retry', async (_, body) => {
-    let failing = true
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      failing && String(input instanceof Request ? input.url : input).includes('selectApplyList')
-        ? new Response(JSON.stringify(body))
-        : sandboxFetch(input, init),
-    )
+    const recover = answerService('selectApplyList', body)
     await openPicker(null)
     expect(rows()).toHaveLength(0)
     expect($$('[data-test="retry"]')).toHaveLength(1)
-    failing = false
+    recover()
     await tap($$('[data-test="retry"]')[0])
     expect(rowNos()).toEqual(['SQ202605010001', 'SQ202605010006'])
   })

@@ -5,6 +5,7 @@ import * as ui from '@/kit/ui'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import type { PassengerRecord } from '@/types/travellers'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { PERSON_PAGE_SIZE } from './usePerson'
@@ -186,11 +187,7 @@ describe('tabs and rows', () => {
     ['frequent travellers barred, no outside travellers', { bookingCard: 0, pendBooking: 0, helpOrderType: 1 }, ['企业同事']],
     ['no right at all', { bookingCard: 2, pendBooking: 0, helpOrderType: 1 }, []],
   ])('booking rights: %s', async (_, data, expected) => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('employeeHelpRange/getEmployee')
-        ? new Response(JSON.stringify({ code: 1, data, msg: '', success: true }))
-        : sandboxFetch(input, init),
-    )
+    answerService('employeeHelpRange/getEmployee', { code: 1, data, msg: '', success: true })
     await openPicker({ query: '?selType=1', trip: 2, selPeople: [] })
     expect(tabs()).toEqual(expected)
   })
@@ -199,15 +196,10 @@ describe('tabs and rows', () => {
     ['a failure answer', { code: 0, data: null, msg: '查询出错', success: false }],
     ['data without items', { code: 1, data: {}, msg: '', success: true }],
   ])('%s leaves the list failed with a retry', async (_, body) => {
-    let failing = true
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      failing && String(input instanceof Request ? input.url : input).includes('linkMan/queryLinkMan')
-        ? new Response(JSON.stringify(body))
-        : sandboxFetch(input, init),
-    )
+    const recover = answerService('linkMan/queryLinkMan', body)
     await openPicker({ query: '?selType=1', trip: 1 })
     expect(rows()).toHaveLength(0)
-    failing = false
+    recover()
     await tap($$('[data-test="retry"]')[0])
     expect(names()).toEqual(['李娜', '王强', '陈静'])
   })

@@ -5,7 +5,8 @@ import * as ui from '@/kit/ui'
 import * as device from '@/kit/device'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import {
   APPLY_APPROVED_FLIGHT,
   APPLY_APPROVED_TRAIN,
@@ -165,11 +166,7 @@ describe('application sheet', () => {
   })
 
   it('a refused withdrawal shows no success toast but still goes back', async () => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('updateTravelApplyState')
-        ? new Response(JSON.stringify({ code: 0, data: null, msg: '请稍后试！', success: false }))
-        : sandboxFetch(input, init),
-    )
+    answerService('updateTravelApplyState', { code: 0, data: null, msg: '请稍后试！', success: false })
     await openSheet(APPLY_WAITING)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap('[data-test="withdraw"]')
@@ -192,11 +189,7 @@ describe('application sheet', () => {
   })
 
   it('a refused order list starts the claim with no orders', async () => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('getMyOrderList')
-        ? new Response(JSON.stringify({ code: 0, data: [{ orderNumber: 'X' }], msg: '查询出错', success: false }))
-        : sandboxFetch(input, init),
-    )
+    answerService('getMyOrderList', { code: 0, data: [{ orderNumber: 'X' }], msg: '查询出错', success: false })
     await openSheet(APPLY_APPROVED_FLIGHT)
     await tap('[data-test="reimburse"]')
     expect(useAppStore().reimburseData.orderList).toEqual([])
