@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $off, $on, fireHooks, getCurrentPages, setStorageSync } from '@/kit'
+import { $off, $on, fireHooks, getCurrentPages } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { answerService } from '@/test/answers'
 import { getNowTime } from '@/utils'
 import { APPLY_APPROVED_FLIGHT, APPLY_APPROVED_OTHER } from '../../../sandbox/fixtures/applications'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { applyContext, applyInfoRecord, applyPickerUrl, getTripBeginTime, parseApplyInfo } from '@/utils/applyInfo'
 import { APPLY_PAGE_SIZE } from './useApplyList'
 import type { TravelApplyRecord } from '@/types/applications'
@@ -21,12 +19,6 @@ const rowNos = () => rows().map((r) => r.querySelector('[data-test="apply-no"]')
 const marked = () => rows().filter((r) => r.getAttribute('aria-selected') === 'true').map((r) => r.querySelector('[data-test="apply-no"]')?.textContent?.trim())
 const asked = () => sandboxRequests('travelApply/selectApplyList').map((r) => r.json as Record<string, unknown>)
 const answers = vi.fn()
-
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
 
 /** the caller's page, then the picker pushed on it */
 async function openPicker(current: TravelApplyRecord | null, type: 1 | 2 | 3 = 1): Promise<void> {

@@ -3,11 +3,10 @@ import { defineComponent, h } from 'vue'
 import { $emit, $off, $on, fireHooks, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { answerService } from '@/test/answers'
 import type { PassengerRecord } from '@/types/travellers'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE } from '../../../sandbox/state'
 import { PERSON_PAGE_SIZE } from './usePerson'
 import { $$ } from '@/test/dom'
 
@@ -33,12 +32,6 @@ const roommate = vi.fn()
 
 const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: '张伟', departmentId: 71 }
 const lina: PassengerRecord = { type: 1, linkManId: 501, name: '李娜' }
-
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
 
 interface Opening {
   query: string

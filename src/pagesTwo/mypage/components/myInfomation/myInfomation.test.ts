@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import * as device from '@/kit/device'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { answerService } from '@/test/answers'
 import {
   APPLY_APPROVED_FLIGHT,
@@ -19,7 +18,6 @@ import {
   PICTURE_ANNEX,
 } from '../../../../../sandbox/fixtures/applications'
 import { applications } from '../../../../../sandbox/modules/applications'
-import { DEMO_EMPLOYEE, openSession } from '../../../../../sandbox/state'
 import { approvalLevels } from './useMyInfomation'
 import { $$ } from '@/test/dom'
 
@@ -33,12 +31,6 @@ const blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 
 const txt = (sel: string) => $$(sel).map((e) => e.textContent?.trim() ?? '')
 const buttons = () => txt('.sheet__foot .van-button')
-
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
 
 async function openSheet(id: number | string, tab = '1'): Promise<void> {
   await openPage('/' + LIST)
