@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $off, $on, fireHooks, getCurrentPages } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, searchPage, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { answerService } from '@/test/answers'
 import { getNowTime } from '@/utils'
 import { APPLY_APPROVED_FLIGHT, APPLY_APPROVED_OTHER } from '../../../sandbox/fixtures/applications'
@@ -31,13 +31,6 @@ async function tap(el: HTMLElement | undefined): Promise<void> {
   await settle()
 }
 
-async function searchFor(word: string): Promise<void> {
-  const input = $$('[data-test="search"] input')[0] as HTMLInputElement
-  input.value = word
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-  await settle()
-}
 
 async function confirm(): Promise<void> {
   await tap($$('[data-test="confirm"]')[0])
@@ -112,14 +105,14 @@ describe('application picker', () => {
   it('a keyword search reloads from page 1 with the keyword, the product filter kept', async () => {
     await openPicker(null, 3)
     expect(rowNos()).toEqual(['SQ202605010002', 'SQ202605010006'])
-    await searchFor('杭州')
+    await searchPage('杭州')
     expect(rowNos()).toEqual(['SQ202605010002'])
     expect(asked().at(-1)).toMatchObject({ pageNo: 1, keywords: '杭州', applyProduct: 3 })
   })
 
   it('shows the empty state when nothing is bookable', async () => {
     await openPicker(null, 1)
-    await searchFor('不存在的城市')
+    await searchPage('不存在的城市')
     expect(rows()).toHaveLength(0)
     expect($$('[data-test="empty"]')).toHaveLength(1)
   })

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { $emit, $off, $on, fireHooks, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { pageOverrides } from '@/test/pages'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, searchPage, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { answerService } from '@/test/answers'
 import type { PassengerRecord } from '@/types/travellers'
 import { DEMO_EMPLOYEE } from '../../../sandbox/state'
@@ -57,13 +57,6 @@ async function tap(el: HTMLElement | undefined): Promise<void> {
 
 const tapName = (name: string) => tap(row(name))
 
-async function searchFor(word: string): Promise<void> {
-  const input = $$('[data-test="search"] input')[0] as HTMLInputElement
-  input.value = word
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-  await settle()
-}
 
 const confirm = () => tap($$('[data-test="confirm"]')[0])
 const top = () => stack().at(-1)?.route
@@ -148,7 +141,7 @@ describe('tabs and rows', () => {
     expect($$('[data-test="add"]')).toHaveLength(0)
     expect(row('赵敏')?.querySelector('[data-test="person-dept"]')?.textContent).toBe('研发部')
 
-    await searchFor('赵')
+    await searchPage('赵')
     expect(names()).toEqual(['赵敏'])
     expect(bodies('passengers/queryPassengerEmployeePage').at(-1)).toMatchObject({ pageNo: 1, name: '赵' })
 
