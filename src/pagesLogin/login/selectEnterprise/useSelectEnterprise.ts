@@ -9,7 +9,7 @@ import { takePassword } from '../passwordHandover'
 import { readEnterprises, saveCompanyInfo, SIGN_IN_AGAIN_TEXT, type SwitchBusinessRequest } from '@/utils/companyInfo'
 import { switchEnterprise } from '@/utils/switchEnterprise'
 
-export const SIGN_IN_PAGE = '/pagesLogin/login/login'
+const SIGN_IN_PAGE = '/pagesLogin/login/login'
 export const HOME_TAB = '/pages/index/index'
 export function useSelectEnterprise() {
   const enterprises = ref<EnterpriseRecord[]>([])
