@@ -23,13 +23,22 @@ async function firstScreen(page: Page, hash: string, visible: string, stored?: s
 
 const chunk = (paths: string[], name: string) => paths.filter((p) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(p))
 
+const wholeIconFont = (paths: string[]) => paths.filter((p) => p.endsWith('.woff2'))
+
 test('a first start asks for the sign-in page with the entry, and for nothing of the home tab', async ({ page }) => {
   const { asked, preloads } = await firstScreen(page, '/pagesLogin/login/login', '欢迎来到')
-  // the page's own script names the sign-in page's code and its icon font before the entry runs
+  // the page's own script names the sign-in page's code before the entry runs
   expect(chunk(preloads, 'signIn')).toHaveLength(1)
-  expect(preloads.some((p) => /^\/assets\/vant-icon-[\w-]+\.woff2$/.test(p))).toBe(true)
   expect(chunk(asked, 'home')).toEqual([])
   expect(asked.filter((p) => p.includes('indexBanner'))).toEqual([])
+  // the ticks draw at once from the small face that rides in the styles, not the whole icon font
+  const tick = page.locator('[data-test="remember"] .van-icon')
+  await expect(tick).toBeVisible()
+  expect(await page.evaluate(() => document.fonts.check('16px vant-icon', '\ue692'))).toBe(true)
+  expect(wholeIconFont(asked)).toEqual([])
+  const box = await tick.boundingBox()
+  const size = await tick.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  expect(box?.width).toBeCloseTo(size, 0)
 })
 
 test('a signed-in start asks for the home tab with the entry, and for no sign-in code or icon font', async ({ page }) => {
@@ -38,6 +47,6 @@ test('a signed-in start asks for the home tab with the entry, and for no sign-in
   expect(chunk(preloads, 'home')).toHaveLength(1)
   expect(preloads).toContain('/img/indexBanner.png')
   expect(chunk(asked, 'signIn')).toEqual([])
-  // the booking entries show no icon: the font waits for the first screen that does
-  expect(preloads.filter((p) => p.endsWith('.woff2'))).toEqual([])
+  // the banner and the booking entries show no icon: the whole font waits for one that does
+  expect(wholeIconFont(preloads)).toEqual([])
 })
