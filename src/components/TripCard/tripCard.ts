@@ -11,18 +11,22 @@ export interface TripHead {
   desc: string
   icon: string
   name: string
+  /** the names on the people line; the line shows only with `peopleMore` */
   people?: string
   peopleMore?: string
 }
 
+/** records may lack any of the four times and places: the line shows what there is */
 export interface TripRouteView {
   departTime?: string
   departPlace?: string
   arriveTime?: string
   arrivePlace?: string
   line: string
+  /** above and below the line (the trips tab) */
   above?: string
   below?: string
+  /** data-test names of the two times, where tests look for them */
   departTest?: string
   arriveTest?: string
 }
