@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetState } from '../app'
 import { FLIGHT_ONE_WAY, FLIGHT_TICKETED_PRIVATE, HOTEL_CONFIRMED, TRAIN_TICKETED_PRIVATE } from '../fixtures/orders'
 import { DEMO_EMPLOYEE } from '../state'
+import { findChangeProduct } from '../fixtures/changeFlights'
+import { timetable } from '../fixtures/flights'
 import { carBook, flightBook, hotelBook, trainBook } from '.'
 
 const leg = { flightOrderId: '', flightVoyage: 1, departCityCode: 'CTU', departCityName: '成都', arriveCityCode: 'PEK', arriveCityName: '北京', departAirport: '双流国际机场', arriveAirport: '首都国际机场', departDate: '2026-09-01', departTime: '08:00' }
@@ -121,12 +123,20 @@ describe('paying and cancelling', () => {
 })
 
 describe('changes and refunds', () => {
+  // the trip of the private ticketed order, for its one passenger, as the change desk lists them
+  const ticketed = { flightOrderId: 52001, flightOrderPassengerInfoResponseList: [{ passengerId: 520011, passengerName: '张伟' }] }
+  const people = ticketed.flightOrderPassengerInfoResponseList
+  const changeTerms = (fareDifference: number, changeFee: number) => ({ product: findChangeProduct(String(timetable('SHA', 'SZX', '2026-09-03')[0]?.fares[0]?.productId))!, changeFee, fareDifference, underApproval: false })
+  const refundTerms = { refundFee: 98, reason: '行程有变', underApproval: false }
+
   it('flight: a change of a ticketed order awaits payment under its own numbers, then is paid or cancelled', () => {
-    const made = flightBook.change(FLIGHT_TICKETED_PRIVATE, { payPrice: 210, departDate: '2026-09-03' }, me)
+    const made = flightBook.change(FLIGHT_TICKETED_PRIVATE, ticketed, people, changeTerms(160, 50), me)
     if (!made.ok) throw new Error('change refused')
     const change = made.order
     const order = flightBook.find(FLIGHT_TICKETED_PRIVATE)
     expect(order?.orderStatus).toBe(6)
+    expect(change).toMatchObject({ changeAuditStatus: 6, payPrice: 210, changedFrom: 52001, passengers: '张伟' })
+    expect(order?.flightOrderDetailFlightRsps[0]?.ticketStates).toEqual({ 520011: 6 })
     expect(flightBook.findChange({ orderNo: change.orderNumber })?.order).toBe(order)
     expect(flightBook.payState(FLIGHT_TICKETED_PRIVATE, String(change.flightOrderId))).toBe('payable')
     expect(flightBook.pay(FLIGHT_TICKETED_PRIVATE, String(change.flightOrderId)).ok).toBe(true)
@@ -134,17 +144,27 @@ describe('changes and refunds', () => {
     expect(flightBook.cancelChange(String(change.flightOrderId), me)).toEqual({ ok: false, reason: 'refused' })
   })
 
-  it('flight: an unpaid order cannot be changed or refunded', () => {
-    expect(flightBook.change(FLIGHT_ONE_WAY, {}, me)).toEqual({ ok: false, reason: 'refused' })
-    expect(flightBook.refund(FLIGHT_ONE_WAY, [], me)).toEqual({ ok: false, reason: 'refused' })
+  it('flight: a change with nothing to pay is under way at once', () => {
+    const made = flightBook.change(FLIGHT_TICKETED_PRIVATE, ticketed, people, changeTerms(0, 0), me)
+    expect(made.ok && made.order).toMatchObject({ changeAuditStatus: 1, payPrice: 0 })
+    expect(flightBook.payState(FLIGHT_TICKETED_PRIVATE, made.ok ? String(made.order.flightOrderId) : '')).toBe('not-payable')
+  })
+
+  it('flight: an unpaid order cannot be changed or refunded, and an unknown trip is no such order', () => {
+    const unpaid = { ...ticketed, flightOrderId: flightBook.find(FLIGHT_ONE_WAY)?.flightOrderDetailFlightRsps[0]?.flightOrderId }
+    expect(flightBook.change(FLIGHT_ONE_WAY, unpaid, people, changeTerms(0, 0), me)).toEqual({ ok: false, reason: 'refused' })
+    expect(flightBook.refund(FLIGHT_ONE_WAY, unpaid, people, refundTerms, me)).toEqual({ ok: false, reason: 'refused' })
+    expect(flightBook.refund(FLIGHT_TICKETED_PRIVATE, { flightOrderId: 1 }, people, refundTerms, me)).toEqual({ ok: false, reason: 'unknown' })
   })
 
   it('flight: a refund is in process until settled, then the order is refunded', () => {
-    const asked = flightBook.refund(FLIGHT_TICKETED_PRIVATE, [], me)
+    const asked = flightBook.refund(FLIGHT_TICKETED_PRIVATE, ticketed, people, refundTerms, me)
     if (!asked.ok) throw new Error('refund refused')
+    expect(asked.order.refundOrderInfoResponse).toMatchObject({ refundStatus: 1, payPrice: 98 })
     expect(flightBook.find(FLIGHT_TICKETED_PRIVATE)?.orderStatus).toBe(501)
     expect(flightBook.settleRefund(asked.order.refundId).ok).toBe(true)
     expect(flightBook.find(FLIGHT_TICKETED_PRIVATE)?.orderStatus).toBe(502)
+    expect(flightBook.find(FLIGHT_TICKETED_PRIVATE)?.flightOrderDetailFlightRsps[0]?.ticketStates).toEqual({ 520011: 4 })
   })
 
   it('hotel: only a confirmed booking is refunded, once', () => {

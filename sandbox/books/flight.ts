@@ -2,7 +2,9 @@
 // the only code that changes them.
 
 import type { FlightChangeEntry, FlightOrderLeg, FlightOrderRecord } from '../../src/types/orders'
-import { list, nowText, rec, sameCode, text, type Rec } from '../read'
+import type { ChangeProduct } from '../fixtures/changeFlights'
+import { isRec, list, nowText, sameCode, text, type Rec } from '../read'
+import { onReset } from '../state'
 import { done, newId, newNumber, PayableBook, refused, unknown, type Outcome, type PayTarget } from './book'
 
 /** `orderStatus` of a flight order */
@@ -26,8 +28,14 @@ export const FLIGHT = {
 export const FLIGHT_CANCELLED = [FLIGHT.CANCELLED, 901, 902, 903] as const
 export const FLIGHT_PAYABLE = [FLIGHT.UNPAID, FLIGHT.IN_APPROVAL] as const
 
-/** `changeAuditStatus` of a change entry */
-export const FLIGHT_CHANGE = { AWAITING_PAYMENT: 6, PAID: 7, CANCELLED: 8 } as const
+/** orders whose tickets are not out yet, or never will be: nothing to change or refund */
+const FLIGHT_NOT_TICKETED = [...FLIGHT_PAYABLE, FLIGHT.AWAITING_TICKET, ...FLIGHT_CANCELLED] as const
+
+/** `changeAuditStatus` of a change entry: under way with nothing to pay, awaiting payment of its difference, paid, cancelled */
+export const FLIGHT_CHANGE = { IN_PROGRESS: 1, AWAITING_PAYMENT: 6, PAID: 7, CANCELLED: 8 } as const
+
+/** a passenger's ticket on a trip, kept in the trip record's `ticketStates` by passenger id */
+export const FLIGHT_TICKET = { ISSUED: 2, CHANGED: 3, REFUNDED: 4, REFUNDING: 5, CHANGING: 6 } as const
 
 /** The operator's words for the flight codes it gives. */
 export const FLIGHT_WORDS: Readonly<Record<number, string>> = {
@@ -63,10 +71,39 @@ export type FlightChange = FlightChangeEntry & {
 }
 
 export interface FlightRefund extends Rec {
-  refundId: string
-  flightOrderIds: string[]
-  refundOrderInfoResponse: { refundStatus: number; [key: string]: unknown }
+  refundId: number
+  orderNumber: string
+  /** the refunded trip */
+  flightOrderId: unknown
+  /** the refunded passengers' ids on that trip */
+  passengerIds: string[]
+  /** "name,name" */
+  refundName: string
+  refundReason: string
+  refundOrderInfoResponse: { refundStatus: number; refundTotalFee: number; payPrice: number; refundService: number; underApproval: boolean }
   datachangeLasttime: string
+}
+
+/** a passenger of a trip as the change and refund desk lists them */
+export interface TripPassenger extends Rec {
+  passengerId?: unknown
+  passengerName?: unknown
+}
+
+export interface RefundTerms {
+  /** per passenger */
+  refundFee: number
+  reason: string
+  underApproval: boolean
+}
+
+export interface ChangeTerms {
+  product: ChangeProduct
+  /** per passenger */
+  changeFee: number
+  /** per passenger */
+  fareDifference: number
+  underApproval: boolean
 }
 
 export type FlightOrder = FlightOrderRecord & {
@@ -80,6 +117,29 @@ export type FlightOrder = FlightOrderRecord & {
 export type NewFlightOrder = Partial<FlightOrder> & Pick<FlightOrderRecord, 'flightOrderDetailFlightRsps'>
 
 const changesOf = (order: FlightOrder): FlightChange[] => (order.flightOrderDetailFlightRspList ?? []) as FlightChange[]
+
+/** the order's record of a trip: a booked leg or a change entry */
+const tripRecord = (order: FlightOrder, flightOrderId: string): Rec | undefined =>
+  [...order.flightOrderDetailFlightRsps, ...changesOf(order)].find((r) => sameCode(r.flightOrderId, flightOrderId))
+
+function ticketsOf(record: Rec): Rec {
+  if (!isRec(record.ticketStates)) record.ticketStates = {}
+  return record.ticketStates as Rec
+}
+
+function setTickets(record: Rec, people: readonly TripPassenger[], status: number): void {
+  const states = ticketsOf(record)
+  for (const p of people) states[text(p.passengerId)] = status
+}
+
+const namesOf = (people: readonly TripPassenger[]): string => people.map((p) => text(p.passengerName)).join(',')
+
+let refundSeq = 0
+let changeSeq = 0
+onReset(() => {
+  refundSeq = 0
+  changeSeq = 0
+})
 
 class FlightBook extends PayableBook<FlightOrder> {
   constructor() {
@@ -179,19 +239,71 @@ class FlightBook extends PayableBook<FlightOrder> {
     return done(order)
   }
 
-  /**
-   * Books a change of a ticketed order: the entry (the new flight, its fees and
-   * `payPrice`) gets its number and sub-order id and awaits payment.
-   */
-  change(orderNo: string, entry: Partial<FlightChange>, userId?: number): Outcome<FlightChange> {
+  /** the order and its record of a trip, when the order's tickets are out */
+  private ticketedTrip(orderNo: string, flightOrderId: string, userId?: number): { order: FlightOrder; record: Rec } | 'unknown' | 'refused' {
     const order = this.find(orderNo, userId)
-    if (!order) return unknown
-    if (!sameCode(order.orderStatus, FLIGHT.TICKETED) && !sameCode(order.orderStatus, FLIGHT.CHANGED)) return refused
+    const record = order && tripRecord(order, flightOrderId)
+    if (!order || !record) return 'unknown'
+    if (FLIGHT_NOT_TICKETED.some((c) => sameCode(order.orderStatus, c))) return 'refused'
+    return { order, record }
+  }
+
+  /**
+   * Changes some passengers of one trip to a new flight: their tickets are
+   * changing, and a change entry with its own numbers awaits payment when
+   * something is due, else is under way.
+   */
+  change(orderNo: string, trip: Rec, people: readonly TripPassenger[], terms: ChangeTerms, userId?: number): Outcome<FlightChange> {
+    const found = this.ticketedTrip(orderNo, text(trip.flightOrderId), userId)
+    if (typeof found === 'string') return found === 'unknown' ? unknown : refused
+    const { order, record } = found
+    setTickets(record, people, FLIGHT_TICKET.CHANGING)
+    const perPassenger = terms.fareDifference + terms.changeFee
+    const due = perPassenger * people.length
+    changeSeq += 1
+    const p = terms.product
+    const status = due > 0 ? FLIGHT_CHANGE.AWAITING_PAYMENT : FLIGHT_CHANGE.IN_PROGRESS
     const change: FlightChange = {
-      ...entry,
-      orderNumber: newNumber('FC', (n) => changesOf(order).some((c) => sameCode(c.orderNumber, n))),
-      flightOrderId: newId(this.idTaken),
-      changeAuditStatus: FLIGHT_CHANGE.AWAITING_PAYMENT,
+      flightOrderId: 59100 + changeSeq,
+      flightOrderType: 2,
+      flightVoyage: 1,
+      specificVoyage: 1,
+      orderNumber: `FC${text(order.orderNumber).slice(2)}${String(changeSeq).padStart(2, '0')}`,
+      changedFrom: trip.flightOrderId,
+      departCityCode: p.departCityCode,
+      departCityName: p.departCityName,
+      arriveCityCode: p.arriveCityCode,
+      arriveCityName: p.arriveCityName,
+      departAirportCode: p.departAirport,
+      departAirport: `${text(p.departShorterAirport)}机场`,
+      departTerminal: p.departTerminal,
+      arriveAirportCode: p.arriveAirport,
+      arriveAirport: `${text(p.arriveShorterAirport)}机场`,
+      arriveTerminal: p.arriveTerminal,
+      departDate: p.departDate,
+      departTime: p.departTime,
+      arriveTime: p.arriveTime,
+      flightTime: p.flightTime,
+      airName: p.airName,
+      airShorterName: p.airShorterName,
+      flightNo: p.flightNo,
+      aircraft: p.aircraft,
+      cabinName: p.cabinDescribe,
+      cabinCode: p.cabinCode,
+      meals: Number(p.meal) === 1 ? 1 : 0,
+      logoUrl32: p.airIconUrl32,
+      isCarrier: false,
+      passengers: namesOf(people),
+      changeAuditStatus: status,
+      underApproval: terms.underApproval,
+      cabinPrice: p.cabinPrice,
+      // per passenger while under way, the whole change once it awaits payment
+      changePrice: status === FLIGHT_CHANGE.AWAITING_PAYMENT ? due : perPassenger,
+      improveCabinFee: terms.fareDifference,
+      changeFee: terms.changeFee,
+      serviceFee: 0,
+      payPrice: due,
+      datachangeLasttime: nowText(),
     }
     order.flightOrderDetailFlightRspList = [...changesOf(order), change]
     order.orderStatus = FLIGHT.CHANGING
@@ -209,32 +321,53 @@ class FlightBook extends PayableBook<FlightOrder> {
     return done(change)
   }
 
-  /** Asks for the refund of booked legs (every leg when none is named); the order is in process until the refund is settled. */
-  refund(orderNo: string, flightOrderIds: string[] = [], userId?: number, extra: Rec = {}): Outcome<FlightRefund> {
-    const order = this.find(orderNo, userId)
-    if (!order) return unknown
-    if (!sameCode(order.orderStatus, FLIGHT.TICKETED) && !sameCode(order.orderStatus, FLIGHT.CHANGED)) return refused
-    const legs = flightOrderIds.length ? flightOrderIds : order.flightOrderDetailFlightRsps.map((l) => text(l.flightOrderId))
-    const refunds = order.refundOrderResponses ?? []
-    const entry: FlightRefund = {
-      ...extra,
-      refundId: `RF${text(order.orderNumber).slice(2)}${refunds.length + 1}`,
-      flightOrderIds: legs,
-      refundOrderInfoResponse: { ...rec(extra.refundOrderInfoResponse), refundStatus: 1 },
+  /**
+   * Asks for the refund of some passengers of one trip: their tickets are
+   * refunding, the trip too once all its passengers are, and the order is in
+   * process when every booked leg is, else partly refunded.
+   */
+  refund(orderNo: string, trip: Rec, people: readonly TripPassenger[], terms: RefundTerms, userId?: number): Outcome<FlightRefund> {
+    const found = this.ticketedTrip(orderNo, text(trip.flightOrderId), userId)
+    if (typeof found === 'string') return found === 'unknown' ? unknown : refused
+    const { order, record } = found
+    setTickets(record, people, FLIGHT_TICKET.REFUNDING)
+    const states = ticketsOf(record)
+    const gone: readonly number[] = [FLIGHT_TICKET.REFUNDED, FLIGHT_TICKET.REFUNDING]
+    if (list(trip.flightOrderPassengerInfoResponseList).every((p) => gone.includes(Number(states[text(p.passengerId)])))) record.orderStatus = FLIGHT.REFUNDING
+    order.orderStatus = order.flightOrderDetailFlightRsps.every((l) => sameCode(l.orderStatus, FLIGHT.REFUNDING)) ? FLIGHT.REFUNDING : FLIGHT.PART_REFUNDED
+    const rows = order.flightOrderDetailPriceRsps as Rec[]
+    const row = rows.find((r) => Number(r.specificVoyage ?? 1) === Number(record.specificVoyage ?? 1)) ?? rows[0] ?? {}
+    const price = Number(record.cabinPrice ?? row.cabinPrice) || 0
+    const refunded = price + (Number(row.machineBuildExpenses) || 0) + (Number(row.fuelExpenses) || 0) - terms.refundFee
+    refundSeq += 1
+    const refund: FlightRefund = {
+      refundId: 61000 + refundSeq,
+      orderNumber: order.orderNumber,
+      flightOrderId: trip.flightOrderId,
+      passengerIds: people.map((p) => text(p.passengerId)),
+      departCityName: trip.departCityName,
+      arriveCityName: trip.arriveCityName,
+      departDate: trip.departDate,
+      departTime: trip.departTime,
+      refundName: namesOf(people),
+      refundReason: terms.reason,
       datachangeLasttime: nowText(),
+      refundOrderInfoResponse: { refundStatus: 1, refundTotalFee: refunded, payPrice: terms.refundFee, refundService: 0, underApproval: terms.underApproval },
     }
-    order.refundOrderResponses = [...refunds, entry]
-    order.orderStatus = FLIGHT.REFUNDING
-    return done(entry)
+    order.refundOrderResponses = [...(order.refundOrderResponses ?? []), refund]
+    return done(refund)
   }
 
-  /** Settles a refund: its legs are refunded, the order too once every leg is. */
-  settleRefund(refundId: string): Outcome<FlightRefund> {
+  /** Settles a refund: its tickets are refunded, its trip too once all its passengers are, the order once every leg is. */
+  settleRefund(refundId: number): Outcome<FlightRefund> {
     const order = this.findBy((o) => (o.refundOrderResponses ?? []).some((r) => r.refundId === refundId))
     const entry = order?.refundOrderResponses?.find((r) => r.refundId === refundId)
-    if (!order || !entry) return unknown
+    const record = order && entry && tripRecord(order, text(entry.flightOrderId))
+    if (!order || !entry || !record) return unknown
     entry.refundOrderInfoResponse.refundStatus = 2
-    for (const leg of order.flightOrderDetailFlightRsps) if (entry.flightOrderIds.some((id) => sameCode(id, leg.flightOrderId))) leg.orderStatus = FLIGHT.LEG_REFUNDED
+    const states = ticketsOf(record)
+    for (const id of entry.passengerIds) states[id] = FLIGHT_TICKET.REFUNDED
+    if (Object.values(states).every((s) => sameCode(s, FLIGHT_TICKET.REFUNDED)) && sameCode(record.orderStatus, FLIGHT.REFUNDING)) record.orderStatus = FLIGHT.LEG_REFUNDED
     const all = order.flightOrderDetailFlightRsps.every((l) => sameCode(l.orderStatus, FLIGHT.LEG_REFUNDED))
     order.orderStatus = all ? FLIGHT.REFUNDED : FLIGHT.PART_REFUNDED
     return done(entry)

@@ -16,14 +16,28 @@
 // every reset; tests may put records on a shelf (`state.orders.flight = [...]`)
 // and the book reads them from there.
 //
-//   flight: create, pay, cancel, delete, change, cancelChange, refund, settleRefund
+//   flight: create, pay, cancel, delete, change (some passengers of a trip), cancelChange, refund (likewise), settleRefund
 //   hotel:  create, pay, confirm, cancel, delete, refund, urge, checkOutEarly
 //   train:  create, pay, answerSeats, cancel (an order or a change), delete, change, refund
 //   car:    create, cancel
 //   express (courier deliveries of invoices): pay
 
 export { ownerOf, newestFirst, type Outcome, type PayState } from './book'
-export { flightBook, flightWord, FLIGHT, FLIGHT_CANCELLED, FLIGHT_CHANGE, FLIGHT_PAYABLE, type FlightOrder, type FlightChange, type NewFlightOrder } from './flight'
+export {
+  flightBook,
+  flightWord,
+  FLIGHT,
+  FLIGHT_CANCELLED,
+  FLIGHT_CHANGE,
+  FLIGHT_PAYABLE,
+  FLIGHT_TICKET,
+  type FlightOrder,
+  type FlightChange,
+  type FlightRefund,
+  type NewFlightOrder,
+  type ChangeTerms,
+  type RefundTerms,
+} from './flight'
 export { hotelBook, HOTEL, HOTEL_MESSAGE, type HotelOrder, type HotelStatus, type NewHotelOrder } from './hotel'
 export { trainBook, TRAIN, TRAIN_SEAT, TRAIN_TRIP, TRAIN_WORD, TRAIN_RIDER_CANCELLED, GRAB_FLAG, type SeatAnswer, type TrainOrder, type NewTrainOrder } from './train'
 export { carBook, CAR, type CarOrder } from './car'

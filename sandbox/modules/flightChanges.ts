@@ -3,18 +3,18 @@
 // verdict on a new flight, the refund approval flow, and the two submissions,
 // which move the order in the flight order book.
 
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import { standardOf } from '../fixtures/home'
 import { B } from '../bases'
-import { nowText } from '../read'
-import { fail, ok } from '../envelope'
-import { requireSession } from '../session'
-import { DEMO_EMPLOYEE, state, type Rec, type Session } from '../state'
+import { isRec, list, nowText, text, type Rec } from '../read'
+import { fail, ok, type Envelope } from '../envelope'
+import { PASS, route } from '../route'
+import type { Session } from '../state'
 import { tripsOf } from './changeTrips'
 import { standardRule } from './travelStandard'
 import { changeFlights, changePrice, findChangeProduct, type ChangeProduct } from '../fixtures/changeFlights'
 import { filterOf } from '../fixtures/flights'
-import { flightBook } from '../books/flightChanges'
+import { flightBook, type Outcome } from '../books'
 
 export const UNKNOWN_TRIP_TEXT = '未找到该航班订单'
 export const NO_PASSENGER_TEXT = '请选择乘客'
@@ -34,30 +34,20 @@ export const REFUND_FLOW_ID = 7401
 /** the over-standard flow of a change */
 export const CHANGE_FLOW_ID = 7301
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-const ownerOf = (order: Rec): number => Number(order.ownerUserId ?? order.userId ?? DEMO_EMPLOYEE.userId)
 const round2 = (n: number): number => Math.round(n * 100) / 100
-
-async function bodyOf(c: Context): Promise<Rec> {
-  try {
-    const body: unknown = await c.req.json()
-    return isRec(body) ? body : {}
-  } catch {
-    return {}
-  }
-}
 
 /** the caller's order holding the trip (a booked leg or the new flight of a change), with that trip */
 export function tripOfSession(session: Session, flightOrderId: string): { order: Rec; trip: Rec } | null {
   if (!flightOrderId) return null
-  for (const order of state.orders.flight.filter((o) => ownerOf(o) === session.userId)) {
-    const trip = tripsOf(order).find((t) => text(t.flightOrderId) === flightOrderId)
-    if (trip) return { order, trip }
-  }
-  return null
+  const tripIn = (order: Rec) => tripsOf(order).find((t) => text(t.flightOrderId) === flightOrderId)
+  const order = flightBook.findBy((o) => tripIn(o) !== undefined, session.userId)
+  const trip = order && tripIn(order)
+  return order && trip ? { order, trip } : null
 }
+
+/** the book refuses an order whose tickets are not out: the chosen tickets cannot be touched */
+const answered = <T>(outcome: Outcome<T>, reply: (done: T) => Envelope): Envelope =>
+  outcome.ok ? reply(outcome.order) : fail(outcome.reason === 'unknown' ? UNKNOWN_TRIP_TEXT : NOT_ISSUED_TEXT)
 
 /** the ticket price of a trip: the booked leg's price row, or the change's own cabin price */
 function ticketPriceOf(order: Rec, flightOrderId: string): number {
@@ -73,7 +63,7 @@ function ticketPriceOf(order: Rec, flightOrderId: string): number {
 /** the booked ticket's price of a trip (a leg or a change's new flight) of anyone's order, so a change is priced as a difference */
 export function bookedTicketPrice(flightOrderId: string): number | undefined {
   if (!flightOrderId) return undefined
-  const order = state.orders.flight.find((o) => tripsOf(o).some((t) => text(t.flightOrderId) === flightOrderId))
+  const order = flightBook.findBy((o) => tripsOf(o).some((t) => text(t.flightOrderId) === flightOrderId))
   return order ? ticketPriceOf(order, flightOrderId) : undefined
 }
 
@@ -161,117 +151,103 @@ function changeVerdicts(session: Session, order: Rec, people: Rec[], product: Ch
 }
 
 export function register(app: Hono): void {
-  app.post(B + 'flightProduct/product/searchRefundFee', (c) => {
-    const session = requireSession(c)
-    const id = text(c.req.query('orderId'))
+  route(app, 'POST', B + 'flightProduct/product/searchRefundFee', ({ session, query }) => {
+    const id = query('orderId')
     const found = tripOfSession(session, id)
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
-    return c.json(ok({ flightOrderId: id, refundFee: refundFeeOf(ticketPriceOf(found.order, id)) }))
+    if (!found) return fail(UNKNOWN_TRIP_TEXT)
+    return ok({ flightOrderId: id, refundFee: refundFeeOf(ticketPriceOf(found.order, id)) })
   })
 
-  app.post(B + 'flightProduct/product/searchFlightChangeCost', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/product/searchFlightChangeCost', ({ session, body }) => {
     const id = text(body.flightOrderId)
     const found = tripOfSession(session, id)
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    if (!found) return fail(UNKNOWN_TRIP_TEXT)
     const cost = Number(body.applyType) === 2 ? 0 : changeFeeOf(ticketPriceOf(found.order, id))
-    return c.json(ok([{ flightOrderId: id, applyType: Number(body.applyType) === 2 ? 2 : 1, changeCost: cost }]))
+    return ok([{ flightOrderId: id, applyType: Number(body.applyType) === 2 ? 2 : 1, changeCost: cost }])
   })
 
   // the refund approval flow of approval kind 4 for the listed colleagues
-  app.post(B + 'approval/getStandardApprovalFlowByEmpIds', async (c) => {
-    requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'approval/getStandardApprovalFlowByEmpIds', ({ body }) => {
     const ids = Array.isArray(body.ids) ? body.ids.map(text).filter(Boolean) : []
-    if (!ids.length || Number(body.approvalType) !== 4) return c.json(ok([]))
-    return c.json(
-      ok([
-        {
-          approvalFlowId: REFUND_FLOW_ID,
-          approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }], 2: [{ approvalUserId: 3004, approvalUserName: '赵敏' }] },
-          sendPeopleList: [{ approvalUserId: 3003, approvalUserName: '王强' }],
-        },
-      ]),
-    )
+    if (!ids.length || Number(body.approvalType) !== 4) return ok([])
+    return ok([
+      {
+        approvalFlowId: REFUND_FLOW_ID,
+        approvalLevelResponseMap: { 1: [{ approvalUserId: 3002, approvalUserName: '李娜' }], 2: [{ approvalUserId: 3004, approvalUserName: '赵敏' }] },
+        sendPeopleList: [{ approvalUserId: 3003, approvalUserName: '王强' }],
+      },
+    ])
   })
 
-  app.post(B + 'flightOrder/refundTicketFlightOrder', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightOrder/refundTicketFlightOrder', ({ session, body }) => {
     const asked = applicationOf(session, body, body.passengerIdList, body.reason)
-    if (typeof asked === 'string') return c.json(fail(asked))
+    if (typeof asked === 'string') return fail(asked)
     const forbidden = refundForbidden(session, asked.people)
-    if (forbidden.length) return c.json(fail(`${forbidden.join(',')}${REFUND_FORBIDDEN_TEXT}`))
+    if (forbidden.length) return fail(`${forbidden.join(',')}${REFUND_FORBIDDEN_TEXT}`)
     const involuntary = Number(body.refundType) === 2
-    const refund = flightBook.refund(asked.order, asked.trip, asked.people, {
+    const terms = {
       refundFee: involuntary ? 0 : refundFeeOf(asked.price),
       reason: text(body.reason),
       underApproval: Number(body.approveReasonType) === 2 && text(body.approvalFlowId) !== '',
-    })
-    return c.json(ok({ refundId: refund.refundId }, '退票申请已提交'))
+    }
+    return answered(flightBook.refund(text(asked.order.orderNumber), asked.trip, asked.people, terms, session.userId), (refund) =>
+      ok({ refundId: refund.refundId }, '退票申请已提交'),
+    )
   })
 
-  app.post(B + 'flightProduct/flightExceedJudgeChange', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/flightExceedJudgeChange', ({ session, body }) => {
     const ids = Array.isArray(body.passengersIds) ? body.passengersIds : []
     // the booked trip is named by the order's first segment; find the order by it and the trip by the cities
     const found = tripOfSession(session, text(body.flightOrderId))
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    if (!found) return fail(UNKNOWN_TRIP_TEXT)
     const trips = tripsOf(found.order)
     const people = trips
       .flatMap((t) => list(t.flightOrderPassengerInfoResponseList))
       .filter((p, i, all) => ids.map(text).includes(text(p.passengerId)) && all.findIndex((q) => text(q.passengerId) === text(p.passengerId)) === i)
-    if (!people.length) return c.json(fail(NO_PASSENGER_TEXT))
-    return c.json(ok(changeCountVerdicts(session, found.order, people)))
+    if (!people.length) return fail(NO_PASSENGER_TEXT)
+    return ok(changeCountVerdicts(session, found.order, people))
   })
 
   // the day's flights of the booked trip's route, priced as a change over its ticket
-  app.post(B + 'flightProduct/searchChangeFlightListNew', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightProduct/searchChangeFlightListNew', ({ session, body }) => {
     const id = text(body.flightOrderId)
     const found = tripOfSession(session, id)
-    if (!found) return c.json(fail(UNKNOWN_TRIP_TEXT))
+    if (!found) return fail(UNKNOWN_TRIP_TEXT)
     const date = text(body.departDate)
-    if (!DAY.test(date)) return c.json(fail(NO_CHANGE_DATE_TEXT))
+    if (!DAY.test(date)) return fail(NO_CHANGE_DATE_TEXT)
     const from = text(body.departCityCode).toUpperCase()
     const to = text(body.arriveCityCode).toUpperCase()
     const business = Number(body.typeOfTrip) === 2
     const flights = date < today() ? [] : changeFlights(from, to, date, ticketPriceOf(found.order, id)).map((f) => ({ ...f, exceed: business ? f.exceed : 0 }))
-    return c.json(ok({ flightList: flights, flightFilter: filterOf(flights) }))
+    return ok({ flightList: flights, flightFilter: filterOf(flights) })
   })
 
-  // the over-standard verdict of a change (the request names the booked trip); a booking's verdict is not answered here
-  app.post(B + 'flightProduct/flightExceedJudge', async (c, next) => {
-    const body = await bodyOf(c)
-    // a booking's verdict, or one a test has switched, is the travel-standard desk's
+  // the over-standard verdict of a change (the request names the booked trip); a booking's verdict, or one a test has switched, is the travel-standard desk's
+  route(app, 'POST', B + 'flightProduct/flightExceedJudge', ({ session, body }) => {
     const switched = standardRule('flight')
-    if (text(body.flightOrderId) === '' || switched.verdict !== 'within' || switched.raw || switched.fail) return next()
-    const session = requireSession(c)
+    if (text(body.flightOrderId) === '' || switched.verdict !== 'within' || switched.raw || switched.fail) return PASS
     const asked = applicationOf(session, body, body.passengersIds)
-    if (typeof asked === 'string') return c.json(fail(asked))
+    if (typeof asked === 'string') return fail(asked)
     const product = findChangeProduct(text(body.productId))
-    if (!product) return c.json(fail(UNKNOWN_PRODUCT_TEXT))
-    return c.json(ok(changeVerdicts(session, asked.order, asked.people, product)))
+    if (!product) return fail(UNKNOWN_PRODUCT_TEXT)
+    return ok(changeVerdicts(session, asked.order, asked.people, product))
   })
 
-  app.post(B + 'flightOrder/flightChangeOrderManage/changeTicketFlightOrder', async (c) => {
-    const session = requireSession(c)
-    const body = await bodyOf(c)
+  route(app, 'POST', B + 'flightOrder/flightChangeOrderManage/changeTicketFlightOrder', ({ session, body }) => {
     const asked = applicationOf(session, body, body.passengerIdList, body.changeReason)
-    if (typeof asked === 'string') return c.json(fail(asked))
+    if (typeof asked === 'string') return fail(asked)
     const request = isRec(body.flightChangeRequest) ? body.flightChangeRequest : {}
     const product = findChangeProduct(text(request.productId))
-    if (!product) return c.json(fail(UNKNOWN_PRODUCT_TEXT))
+    if (!product) return fail(UNKNOWN_PRODUCT_TEXT)
     const involuntary = Number(body.applyReasonType) === 2
-    const change = flightBook.change(asked.order, asked.trip, asked.people, {
+    const terms = {
       product,
       changeFee: involuntary ? 0 : changeFeeOf(asked.price),
       fareDifference: round2(changePrice(product.cabinPrice, asked.price)),
       underApproval: text(body.approvalFlowId) !== '',
-    })
-    return c.json(ok({ flightOrderId: change.flightOrderId, orderNumber: change.orderNumber }, '改签申请已提交'))
+    }
+    return answered(flightBook.change(text(asked.order.orderNumber), asked.trip, asked.people, terms, session.userId), (change) =>
+      ok({ flightOrderId: change.flightOrderId, orderNumber: change.orderNumber }, '改签申请已提交'),
+    )
   })
 }

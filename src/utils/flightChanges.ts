@@ -1,11 +1,10 @@
-// What the flight change and refund pages share: the approval choices, reading
-// server records loosely, the travellers as the requests name them, and
-// amounts to the fen.
+// What the flight change and refund pages share: the approval choices, the
+// travellers as the requests name them, and amounts to the fen.
 
 import { getStorageSync } from '@/kit'
 import { getFlightOrderTripInfoByOrderNumber } from '@/services/api'
 import type { FlightTripInfoRecord, FlightTripRecord } from '@/types/changeTrips'
-import { isRecord, numOr, parseJson, records, sameCode, text } from './read'
+import { isRecord, parseJson, records, sameCode, text } from './read'
 import { readStoredSession } from '@/store'
 import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { ApprovalFlowRecord, EmployeeInfoEntry, ReasonOption } from '@/types/flightChanges'
@@ -18,9 +17,6 @@ export const APPROVAL_CHOICES: readonly ReasonOption[] = [
   { name: '私人原因', ex: '无需公司审核，费用自行承担', rebookType: 1 },
 ]
 
-export { isRecord, records, text }
-/** an amount that may come as text; anything else counts as 0 */
-export const num = (v: unknown): number => numOr(v, 0)
 export const isOk = (res: { code?: unknown } | null | undefined): boolean => sameCode(res?.code, 1)
 
 /** rounded to the fen, so a decimal fee never prints as 3.3000000000000003 */

@@ -5,7 +5,8 @@
 import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/kit'
 import type { FlightTripRecord, TripPassengerRecord } from '@/types/changeTrips'
-import { loadTripOf, text } from '@/utils/flightChanges'
+import { loadTripOf } from '@/utils/flightChanges'
+import { text } from '@/utils/read'
 
 /** what the page needs of the fare-rule popup */
 export interface RulePopup {

@@ -14,7 +14,8 @@ import type { ChangeNumDecisionRequest, EmployeeInfoEntry, ExceedVerdictRecord, 
 import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderRecord } from '@/types/orders'
 import type { PlaneSingle } from '@/types/store'
-import { APPROVAL_CHOICES, isOk, isRecord, num, parsePassenger, records, session, standardsEntry, text } from '@/utils/flightChanges'
+import { APPROVAL_CHOICES, isOk, parsePassenger, session, standardsEntry } from '@/utils/flightChanges'
+import { isRecord, numOr, records, text } from '@/utils/read'
 
 export const DATE_PLACEHOLDER = '新航班日期'
 export const FLIGHT_LIST_URL = '/pagesFour/flightSearch_oneWay/flightSearch_oneWay?bookPlaneTicket=2&from=change'
@@ -68,7 +69,7 @@ export function useReBookApply() {
       applyType: Number(row.rebookType) === 1 ? 1 : 2,
     })
     const first = isOk(res) ? records<{ changeCost?: unknown }>(res.data)[0] : undefined
-    const fee = first ? num(first.changeCost) : 0
+    const fee = first ? numOr(first.changeCost) : 0
     setStorageSync('refundFee', fee)
     return fee
   })

@@ -12,20 +12,8 @@ import type { TravelStandardRecord } from '@/types/home'
 import type { FlightOrderLeg, FlightOrderPriceRow, FlightOrderRecord } from '@/types/orders'
 import type { UploadAnswer } from '@/types/reimburse'
 import type { ApprovalLevelMap, ApproverRecord } from '@/types/travellers'
-import {
-  APPROVAL_CHOICES,
-  fen,
-  flowParts,
-  isOk,
-  isRecord,
-  num,
-  parsePassenger,
-  policyFlags,
-  records,
-  session,
-  standardsEntry,
-  text,
-} from '@/utils/flightChanges'
+import { APPROVAL_CHOICES, fen, flowParts, isOk, parsePassenger, policyFlags, session, standardsEntry } from '@/utils/flightChanges'
+import { isRecord, numOr, records, text } from '@/utils/read'
 
 export const REFUND_REASONS: readonly RefundReasonOption[] = [
   { name: '我要改变行程计划、我不想飞', ex: '因乘客自身原因，导致无法乘坐航班', refundType: 1 },
@@ -43,9 +31,9 @@ export interface ProofUploader {
 
 /** the amounts of the refund for n ticked passengers */
 export function refundAmounts(n: number, price: Partial<FlightOrderPriceRow>, fee: number, discount: number) {
-  const c = num(price.cabinPrice)
-  const b = num(price.machineBuildExpenses)
-  const f = num(price.fuelExpenses)
+  const c = numOr(price.cabinPrice)
+  const b = numOr(price.machineBuildExpenses)
+  const f = numOr(price.fuelExpenses)
   const refundTotalFee = fen((c + b + f - fee) * n)
   return {
     cabinPrice: c,
@@ -71,7 +59,7 @@ export function useRefundApply() {
     if (row.refundType === 2) return 0
     const res = await searchRefundFee<{ refundFee?: unknown }>(text(rebookAddress.value.flightOrderId))
     // an answer without data counts as no fee; the request layer has shown its message
-    return isRecord(res?.data) ? num(res.data.refundFee) : 0
+    return isRecord(res?.data) ? numOr(res.data.refundFee) : 0
   })
   const refundPassengerList = ref<string[]>([])
   const passengerIds = ref<TripPassengerRecord['passengerId'][]>([])
@@ -110,7 +98,7 @@ export function useRefundApply() {
       flight.value = records<FlightOrderLeg>(order.flightOrderDetailFlightRsps)[0] ?? {}
       orderLink.value = text(order.orderLink) || text(userData.name)
       mobileFilter.value = text(order.mobileFilter)
-      totalDiscount.value = num(priceRow.value.reductionPrice)
+      totalDiscount.value = numOr(priceRow.value.reductionPrice)
     } catch {
       // no answer: the amounts stay at what an empty price gives
     }

@@ -6,7 +6,8 @@ import { getStorageSync, navigateBack, navigateTo, onLoad, showToast } from '@/k
 import { refundTicketFlightOrder } from '@/services/api'
 import type { TripPassengerRecord } from '@/types/changeTrips'
 import type { RefundDetailInfo } from '@/types/flightChanges'
-import { fen, isOk, isRecord, num, records, text } from '@/utils/flightChanges'
+import { fen, isOk } from '@/utils/flightChanges'
+import { isRecord, numOr, records, text } from '@/utils/read'
 
 export const PROGRESS_ROUTE = '/pagesThree/refundFlow/refundFlow'
 
@@ -19,8 +20,8 @@ export function useRefundTripDetail() {
   const isLoading = ref(false)
 
   const passengers = computed(() => records<TripPassengerRecord>(refundDetailInfo.value.passengers))
-  const count = computed(() => num(refundDetailInfo.value.passengersLength))
-  const expected = computed(() => fen(num(refundDetailInfo.value.refundTotalFee) - num(refundDetailInfo.value.totalDiscount) * count.value))
+  const count = computed(() => numOr(refundDetailInfo.value.passengersLength))
+  const expected = computed(() => fen(numOr(refundDetailInfo.value.refundTotalFee) - numOr(refundDetailInfo.value.totalDiscount) * count.value))
 
   onLoad((q) => {
     flightOrderId.value = text(q.orderId)

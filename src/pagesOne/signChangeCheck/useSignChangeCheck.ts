@@ -18,8 +18,8 @@ import type {
   RebooksParam,
 } from '@/types/flightChanges'
 import type { ApprovalLevelMap, ApproverRecord } from '@/types/travellers'
-import { fen, flowParts, isOk, isRecord, num, parsePassenger, records, session, storedRecord, text } from '@/utils/flightChanges'
-import { parseJson, sameCode } from '@/utils/read'
+import { fen, flowParts, isOk, parsePassenger, session, storedRecord } from '@/utils/flightChanges'
+import { isRecord, numOr, parseJson, records, sameCode, text } from '@/utils/read'
 
 export const ORDER_DETAILS_ROUTE = '/pagesThree/orderDetails/orderDetails'
 
@@ -31,14 +31,14 @@ export interface ApproverHandle {
 
 /** the change's cost for n passengers: fare difference and change fee each */
 export function changeCosts(n: number, ticketChangePrice: unknown, rebookFee: unknown) {
-  const diff = num(ticketChangePrice)
-  const fee = num(rebookFee)
+  const diff = numOr(ticketChangePrice)
+  const fee = numOr(rebookFee)
   return { total: fen(diff * n + fee * n), perPerson: fen(diff + fee), diff: fen(diff), fee: fen(fee) }
 }
 
 function parseReason(value: unknown): ReasonOption {
   const v = parseJson(text(value))
-  if (isRecord(v)) return { name: text(v.name), ex: text(v.ex), rebookType: v.rebookType === '' ? '' : num(v.rebookType) }
+  if (isRecord(v)) return { name: text(v.name), ex: text(v.ex), rebookType: v.rebookType === '' ? '' : numOr(v.rebookType) }
   // an unreadable reason shows empty
   return { name: '', ex: '', rebookType: '' }
 }
@@ -90,7 +90,7 @@ export function useSignChangeCheck() {
       departDate: text(f.departDate),
       departTime: text(f.departTime),
       flightNo: text(f.flightNo),
-      typeOfTrip: num(r.typeOfTrip),
+      typeOfTrip: numOr(r.typeOfTrip),
       voyage: 1,
       productId: rebookingItem.value.productId ?? '',
       employeeInfoList: employeeInfoList(),
@@ -128,13 +128,13 @@ export function useSignChangeCheck() {
     rebooksParam.value = record
     remarks.value = text(record.remarks)
     employeeIds.value = Array.isArray(record.employeeIds) ? record.employeeIds : []
-    approveReasonType.value = text(record.approveReasonType) === '' ? 2 : num(record.approveReasonType)
+    approveReasonType.value = text(record.approveReasonType) === '' ? 2 : numOr(record.approveReasonType)
     approvalType.value = text(record.approveReasonType) === '' ? 2 : 3
     reBookReason.value = parseReason(record.reBookReason)
     passengersInfo.value = (Array.isArray(record.passengersInfo) ? record.passengersInfo : []).map((t) => parsePassenger(text(t))).filter((p): p is TripPassengerRecord => p !== null)
     routeDistance.value = storedRecord<NewFlightRecord>('rebookAddress')
     rebookingItem.value = storedRecord<RebookingItem>('rebookingItem')
-    rebookFee.value = num(getStorageSync('refundFee'))
+    rebookFee.value = numOr(getStorageSync('refundFee'))
     void getApprovalFlow()
   })
 
@@ -166,7 +166,7 @@ export function useSignChangeCheck() {
       orderLink: name.value,
       flightOrderId: r.flightOrderId ?? '',
       ticketChangePrice: item.ticketChangePrice ?? '',
-      orderAttribute: num(r.typeOfTrip),
+      orderAttribute: numOr(r.typeOfTrip),
       flightChangeRequest: {
         applyType: reBookReason.value.rebookType,
         arriveCityCode: text(f.arriveCityCode),
@@ -177,7 +177,7 @@ export function useSignChangeCheck() {
         employeeIds: [...employeeIds.value],
         flightOrderId: r.flightOrderId ?? '',
         productId: item.productId ?? '',
-        typeOfTrip: num(r.typeOfTrip),
+        typeOfTrip: numOr(r.typeOfTrip),
         passengersIds,
       },
       flightOrderAddFlight: {

@@ -690,6 +690,26 @@ describe('hotel refund dialog', () => {
     await vi.waitFor(() => expect(dialogOpen()).toBe(false))
     expect(routes()).toEqual([BELOW, DETAILS])
   })
+  it.each([
+    { code: '1', toast: ['退订成功', 'success'], left: true },
+    { code: ' 1 ', toast: ['退订成功', 'success'], left: true },
+    // not the code 1, whatever a number conversion makes of them
+    { code: true, toast: ['退订未完成', 'error'], left: false },
+    { code: '0x1', toast: ['退订未完成', 'error'], left: false },
+  ])('a refund answered with code $code is taken as done: $left', async ({ code, toast, left }) => {
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('refundOrder')
+        ? Promise.resolve(new Response(JSON.stringify({ code, msg: toast[0] === '退订成功' ? '' : '退订未完成', data: null }), { headers: { 'content-type': 'application/json' } }))
+        : sandboxFetch(input, init),
+    )
+    await openOrder(2, HOTEL_CONFIRMED)
+    await tap('我要退订')
+    dialogButton('confirm').click()
+    await settle(6)
+    expect(toasts()).toEqual([toast])
+    if (left) await vi.waitFor(() => expect(routes()).toEqual([BELOW]))
+    else expect(routes()).toEqual([BELOW, DETAILS])
+  })
 })
 
 describe('urge and early check-out', () => {

@@ -40,7 +40,7 @@ import {
   trainSearchAgain,
 } from '@/utils/orderActions'
 import { changeAwaitingPayment, GRAB_ORDER_FLAG, grabSpeedPercent, TRAIN_AWAITING_PAYMENT } from '@/utils/orderStatus'
-import { isRecord, num, records, text } from '@/utils/read'
+import { isCode, isRecord, num, records, text } from '@/utils/read'
 import {
   flightButtons,
   flightChangeHandover,
@@ -77,7 +77,7 @@ export const EARLY_OUT_URL = '/pagesThree/earlyHotel/index'
 export const VOUCHER_PAGE = 'pagesFour/invoice/voucher'
 export const REIMBURSE_FORM_PAGE = 'pagesTwo/reimburseApply/reimburseForm'
 
-const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => num(answer?.code) === n
+const codeIs = (answer: ApiResponse<unknown> | undefined, n: number): boolean => isCode(answer?.code, n)
 const recordOf = <T>(answer: ApiResponse<T | null> | undefined): T | null => (isRecord(answer?.data) ? (answer.data as T) : null)
 
 // ---- the bar ----
