@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, showModal, showToast } from '@/kit'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
+import { $, $$, textsOf } from '@/test/dom'
 import { DEMO_EMPLOYEE } from '../../../sandbox/state'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -8,11 +9,9 @@ vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).re
 const LIST = '/pagesTwo/mypage/information?indexType=1'
 const PAGE = 'pagesFour/invoice/address'
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const input = (name: string) => $(`[data-test="${name}"] input, [data-test="${name}"] textarea`) as HTMLInputElement
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-const addressRows = () => $$('[data-test="address"]').map((r) => r.textContent?.replace(/\s+/g, ' ').trim() ?? '')
+const addressRows = () => textsOf('[data-test="address"]')
 
 async function type(name: string, value: string): Promise<void> {
   const el = input(name)
@@ -39,8 +38,7 @@ beforeEach(async () => {
   await setupPageTest()
   mountApp()
   signIn()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showModal).mockClear()
+  vi.clearAllMocks()
 })
 
 afterEach(() => vi.unstubAllGlobals())

@@ -10,13 +10,12 @@ import { VOUCHER_REFUND_FEE, VOUCHER_REFUNDED, VOUCHER_TWO_PASSENGERS } from '..
 import { reimburse } from '../../../sandbox/modules/reimburse'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
 import { CHOSEN_KEY } from './useVoucher'
-import { $$ } from '@/test/dom'
+import { $$, textsOf } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const PAGE = '/pagesFour/invoice/voucher'
 const blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
-const txt = (sel: string, root?: ParentNode) => $$(sel, root).map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '')
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => o.title)
 const card = (orderNumber: string) => $$('[data-test="order"]').find((c) => c.textContent?.includes(orderNumber))!
 
@@ -50,7 +49,7 @@ afterEach(() => {
 describe('voucher page', () => {
   it.each(['type=3&orderNumber=T1', 'type=3&orderNumber=T1&indexType=2'])('a train order (%s) shows only the train notice', async (query) => {
     await openPage(`${PAGE}?${query}`)
-    expect(txt('[data-test="train-notice"]')).toEqual(['可直接使用火车票，作为报销凭证'])
+    expect(textsOf('[data-test="train-notice"]')).toEqual(['可直接使用火车票，作为报销凭证'])
     expect($$('[data-test="order"], [data-test="request"], [data-test="footer"], [data-test="tabs"]')).toHaveLength(0)
     expect(sandboxRequests('invoice/')).toHaveLength(0)
   })
@@ -59,13 +58,13 @@ describe('voucher page', () => {
     await open(`type=1&orderNumber=${VOUCHER_TWO_PASSENGERS}`)
     expect(sandboxRequests('queryVoucherOrders').map((r) => r.json)).toEqual([{ type: 1, orderNumber: VOUCHER_TWO_PASSENGERS }])
     const two = card(VOUCHER_TWO_PASSENGERS)
-    expect(txt('.card__when', two)).toEqual([`2026-06-18 出行｜订单:${VOUCHER_TWO_PASSENGERS}`])
-    expect(txt('[data-test="attr"]', two)).toEqual(['因私'])
-    expect(txt('[data-test="people"]', two)).toEqual(['张伟,李娜'])
-    expect(txt('[data-test="voucher-name"]', two)).toEqual(['机票款凭证'])
-    expect(txt('[data-test="voucher-name"]', card(VOUCHER_REFUND_FEE))).toEqual(['退票费凭证'])
-    expect(txt('[data-test="count"]')).toEqual(['共1个订单'])
-    expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥2340'])
+    expect(textsOf('.card__when', two)).toEqual([`2026-06-18 出行｜订单:${VOUCHER_TWO_PASSENGERS}`])
+    expect(textsOf('[data-test="attr"]', two)).toEqual(['因私'])
+    expect(textsOf('[data-test="people"]', two)).toEqual(['张伟,李娜'])
+    expect(textsOf('[data-test="voucher-name"]', two)).toEqual(['机票款凭证'])
+    expect(textsOf('[data-test="voucher-name"]', card(VOUCHER_REFUND_FEE))).toEqual(['退票费凭证'])
+    expect(textsOf('[data-test="count"]')).toEqual(['共1个订单'])
+    expect(textsOf('[data-test="amount"]')).toEqual(['可报销金额:￥2340'])
   })
 
   it('the opened order starts chosen when the server sends its number as a number', async () => {
@@ -73,8 +72,8 @@ describe('voucher page', () => {
     opened.orderNumber = 20260618001
     opened.flag = '0'
     await open('type=1&orderNumber=20260618001')
-    expect(txt('[data-test="count"]')).toEqual(['共1个订单'])
-    expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥2340'])
+    expect(textsOf('[data-test="count"]')).toEqual(['共1个订单'])
+    expect(textsOf('[data-test="amount"]')).toEqual(['可报销金额:￥2340'])
   })
 
   it('choosing sums the amounts; a refunded order cannot be chosen', async () => {
@@ -83,15 +82,15 @@ describe('voucher page', () => {
     expect(card(VOUCHER_REFUNDED)).toBeUndefined()
     const refunded = $$('[data-test="order"]').find((c) => c.querySelector('[data-test="refunded"]'))!
     expect(refunded.classList).toContain('card--grey')
-    expect(txt('[data-test="refunded"]', refunded)).toEqual(['订单已退票，无法提供报销凭证'])
+    expect(textsOf('[data-test="refunded"]', refunded)).toEqual(['订单已退票，无法提供报销凭证'])
     await tap($$('[data-test="order-line"]', refunded)[0])
     expect(toasts()).toEqual(['订单已退票，无法提供报销凭证'])
     await tap($$('[data-test="order-line"]', card(VOUCHER_REFUND_FEE))[0])
-    expect(txt('[data-test="count"]')).toEqual(['共2个订单'])
-    expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥1245'])
+    expect(textsOf('[data-test="count"]')).toEqual(['共2个订单'])
+    expect(textsOf('[data-test="amount"]')).toEqual(['可报销金额:￥1245'])
     // taking one back
     await tap($$('[data-test="order-line"]', card(FLIGHT_TICKETED_PRIVATE))[0])
-    expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥85'])
+    expect(textsOf('[data-test="amount"]')).toEqual(['可报销金额:￥85'])
     await tap($$('[data-test="next"]')[0])
     expect(stack().at(-1)).toEqual({ route: 'pagesFour/invoice/edit', query: { type: '1' } })
     expect(JSON.parse(getStorageSync(CHOSEN_KEY) as string)).toMatchObject({ type: 1, amount: 85, orders: [{ orderNumber: VOUCHER_REFUND_FEE }] })
@@ -105,26 +104,26 @@ describe('voucher page', () => {
     expect(stack()).toHaveLength(1)
     await tap($$('[data-test="price"]', card(VOUCHER_REFUND_FEE))[0])
     await waitUntil(() => $$('[data-test="detail-line"]').length === 1, 'details')
-    expect(txt('[data-test="detail-line"]')).toEqual([`退票费凭证（${VOUCHER_REFUND_FEE}）¥85`])
+    expect(textsOf('[data-test="detail-line"]')).toEqual([`退票费凭证（${VOUCHER_REFUND_FEE}）¥85`])
   })
 
   it('hotel cards show the stay date, hotel, guest and 住宿服务费', async () => {
     await open(`type=2&orderNumber=${HOTEL_IN_STAY}`)
     const c = card(HOTEL_IN_STAY)
-    expect(txt('.card__when', c)).toEqual([`2026-07-30｜订单:${HOTEL_IN_STAY}`])
-    expect(txt('[data-test="hotel"]', c)).toEqual(['深圳湾万怡酒店'])
-    expect(txt('[data-test="people"]', c)).toEqual(['张伟'])
-    expect(txt('[data-test="voucher-name"]', c)).toEqual(['住宿服务费'])
-    expect(txt('[data-test="amount"]')).toEqual(['可报销金额:￥2940'])
+    expect(textsOf('.card__when', c)).toEqual([`2026-07-30｜订单:${HOTEL_IN_STAY}`])
+    expect(textsOf('[data-test="hotel"]', c)).toEqual(['深圳湾万怡酒店'])
+    expect(textsOf('[data-test="people"]', c)).toEqual(['张伟'])
+    expect(textsOf('[data-test="voucher-name"]', c)).toEqual(['住宿服务费'])
+    expect(textsOf('[data-test="amount"]')).toEqual(['可报销金额:￥2940'])
   })
 
   it('the requests list: paper and electronic vouchers, their orders, no footer; 详情/修改 opens the detail', async () => {
     await open('type=1&orderNumber=X&indexType=2', '[data-test="request"]')
-    expect(txt('[data-test="request-send"]')).toEqual(['纸质凭证：待发送至 上海市浦东新区世纪大道100号', '电子凭证：待发送至 zhangwei@example.com'])
-    expect(txt('[data-test="request-order"]')).toEqual(['单程成都深圳 2026-06-18 出行', '单程上海广州 2026-06-12 出行'])
-    expect(txt('[data-test="request-amount"]')).toEqual(['¥2340', '¥85'])
+    expect(textsOf('[data-test="request-send"]')).toEqual(['纸质凭证：待发送至 上海市浦东新区世纪大道100号', '电子凭证：待发送至 zhangwei@example.com'])
+    expect(textsOf('[data-test="request-order"]')).toEqual(['单程成都深圳 2026-06-18 出行', '单程上海广州 2026-06-12 出行'])
+    expect(textsOf('[data-test="request-amount"]')).toEqual(['¥2340', '¥85'])
     expect($$('[data-test="footer"]')).toHaveLength(0)
-    expect(txt('.voucher__note')).toEqual(['仅支持开具一年内订单的报销凭证'])
+    expect(textsOf('.voucher__note')).toEqual(['仅支持开具一年内订单的报销凭证'])
     await tap($$('[data-test="request-detail"]')[0])
     expect(stack().at(-1)).toEqual({ route: 'pagesFour/invoice/detail', query: { type: '1', voucherId: '9101' } })
   })

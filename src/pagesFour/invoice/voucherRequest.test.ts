@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, showToast } from '@/kit'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
+import { $, $$ } from '@/test/dom'
 import { FLIGHT_TICKETED_PRIVATE } from '../../../sandbox/fixtures/orders'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const top = () => stack().at(-1)
 const cellValue = (sel: string) => $(`${sel} .van-cell__value`)?.textContent?.trim()

@@ -25,16 +25,13 @@ import type {
 } from '@/types/trainBooking'
 import type { ExceedVerdictRecord } from '@/types/travellers'
 
-export const ORDER_PAGE = '/pagesThree/train-ImprovementOrder/train-ImprovementOrder'
-export const GRAB_PAGE = '/pagesThree/train-ImprovementOrder/trainRushTicketOrder'
-export const CHANGE_CHECK_PAGE = '/pagesOne/TrainTicketRefund/ticketChanges/ticketChanges'
+const ORDER_PAGE = '/pagesThree/train-ImprovementOrder/train-ImprovementOrder'
+const GRAB_PAGE = '/pagesThree/train-ImprovementOrder/trainRushTicketOrder'
+const CHANGE_CHECK_PAGE = '/pagesOne/TrainTicketRefund/ticketChanges/ticketChanges'
 
-export const CHANGE_NO_GRAB_TEXT = '抱歉，改签暂时不支持抢票'
-export const COMING_SOON_TEXT = '功能即将上线,敬请期待!'
+const CHANGE_NO_GRAB_TEXT = '抱歉，改签暂时不支持抢票'
+const COMING_SOON_TEXT = '功能即将上线,敬请期待!'
 const CHECK_FAILED_TEXT = '差标校验失败，请稍后重试'
-
-
-
 
 function tripInfoOf(query: Query): TrainTripInfo {
   return {
@@ -46,7 +43,7 @@ function tripInfoOf(query: Query): TrainTripInfo {
 }
 
 /** The check's request for the search's travellers and this seat class. */
-export function standardRequest(train: TrainRecord, seat: TrainSeat, search: Partial<TrainSearchRecord>, companyId: unknown, travelApplyId: string): TrainStandardRequest {
+function standardRequest(train: TrainRecord, seat: TrainSeat, search: Partial<TrainSearchRecord>, companyId: unknown, travelApplyId: string): TrainStandardRequest {
   const travellers = records<Record<string, unknown>>(search.employeeInfoList)
   return {
     companyId: companyId as TrainStandardRequest['companyId'],

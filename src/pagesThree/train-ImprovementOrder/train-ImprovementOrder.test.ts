@@ -109,6 +109,16 @@ describe('train order page', () => {
     expect($('.to-seat-class.on')?.textContent).toContain('二等座')
   })
 
+  it('shows the parts of the price once a traveller is there and the agreement ticked', async () => {
+    storeBooking('二等座', 2)
+    await openOrder()
+    await fillIn()
+    await tap('[data-test="price-detail"]')
+    const fare = Number(seatOf(train(), '二等座').seatPrice)
+    const lines = [...document.querySelectorAll('[data-test="detail-popup"] .to-line')].map((l) => l.textContent)
+    expect(lines).toEqual([`成人票价¥${fare}×1`, '保险¥5×1', '服务费（支付时收取）¥5×1', `合计¥${fare + 10}`])
+  })
+
   it('checks in order: the agreement first, then the cost centre', async () => {
     storeBooking('二等座')
     await openOrder()

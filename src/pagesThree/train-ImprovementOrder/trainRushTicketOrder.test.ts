@@ -53,7 +53,8 @@ const txt = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ??
 const creations = () => sandboxRequests('createTrainOrderNew').map((r) => r.json as Rec)
 const grabBlock = () => (creations()[0]?.createOrderRequest as Rec | undefined)?.huoLiGrabVoteRequest as Rec
 
-async function fillAndSubmit(): Promise<void> {
+/** picks the cost centre the demo employee must choose, and ticks the agreement */
+async function fillIn(): Promise<void> {
   const centre = $('[data-test="card"] [data-test="row-centre"]')
   if (centre) {
     centre.click()
@@ -63,6 +64,10 @@ async function fillAndSubmit(): Promise<void> {
   }
   $('[data-test="agree"]')?.click()
   await settle(4)
+}
+
+async function fillAndSubmit(): Promise<void> {
+  await fillIn()
   $('[data-test="submit"]')?.click()
   await settle(12)
 }
@@ -115,6 +120,19 @@ describe('grab-ticket page', () => {
     expect($('.grab-package.on')?.textContent).toContain('快速抢票')
     // fare, the ticked accident insurance and the 20-yuan package of one traveller
     expect(txt('[data-test="price"]')).toBe(String(fare + 5 + 20))
+  })
+
+  it('shows the parts of the price with the package, and the insurance details', async () => {
+    storeBooking()
+    await openGrab()
+    await fillIn()
+    $('[data-test="price-detail"]')?.click()
+    await settle()
+    const fare = Number(((train().seats as Rec[])[0] as Rec).seatPrice)
+    expect($$('[data-test="detail-popup"] .to-line').map((l) => l.textContent)).toEqual([`成人票价（按最高票价）¥${fare}×1`, '保险¥5×1', '抢票套餐¥20×1', `合计¥${fare + 25}`])
+    $('[data-test="insurance-detail"]')?.click()
+    await settle()
+    expect(txt('[data-test="insurance-popup"] h3')).toBe('铁路意外险')
   })
 
   it('keeps the first-choice date and class in their popups', async () => {

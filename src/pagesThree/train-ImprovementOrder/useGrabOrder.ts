@@ -3,7 +3,7 @@
 // grab block of the order.
 
 import dayjs from 'dayjs'
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { $off, $on, buildUrl, hideLoading, navigateTo, onLoad, showLoading, showToast } from '@/kit'
 import { getGrabTicketDates, getGrabTicketSeats, getGrabTicketTrips } from '@/services/trainApi'
 import { BrandConfig } from '@/services/config'
@@ -14,12 +14,12 @@ import type { PassengerRecord } from '@/types/travellers'
 import type { TrainSearchRecord } from '@/types/trainSearch'
 import type { GrabTicketServicePackage } from '@/types/trainList'
 import type { GrabSeatInfo, GrabTrainInfo, GrabVoteRequest } from '@/types/trainOrder'
-import type { ChaoOption, TravellerHandle } from '@/types/travellers'
+import type { ChaoOption } from '@/types/travellers'
 import { useTrainOrder } from './useTrainOrder'
 
-export const ALTERNATE_PAGE = 'pagesThree/train-ImprovementOrder/alternateTrainList'
+const ALTERNATE_PAGE = 'pagesThree/train-ImprovementOrder/alternateTrainList'
 export const CHECK_TRAINS_EVENT = 'getCheckTrains'
-export const NO_ALTERNATIVES_TEXT = '无备选车次！'
+const NO_ALTERNATIVES_TEXT = '无备选车次！'
 
 export const DEADLINES = [
   { label: '发车前30分钟', minutes: 30 },
@@ -65,7 +65,7 @@ export function highestFare(seats: readonly GrabSeatInfo[]): number | null {
   return fares.length ? Math.max(...fares) : null
 }
 
-export function useGrabOrder(traveller: Ref<TravellerHandle | null>) {
+export function useGrabOrder() {
   const search = ref<Partial<TrainSearchRecord>>({})
   const packages = ref<GrabPackage[]>([])
   const chosenPackage = shallowRef<GrabPackage | null>(null)
@@ -126,7 +126,7 @@ export function useGrabOrder(traveller: Ref<TravellerHandle | null>) {
     }
   }
 
-  const order = useTrainOrder(traveller, { grab: { ticketPrice, packageFee, block, onSeatChange: initOptionalInfo } })
+  const order = useTrainOrder({ grab: { ticketPrice, packageFee, block, onSeatChange: initOptionalInfo } })
 
   // ---- the three lists ----
 

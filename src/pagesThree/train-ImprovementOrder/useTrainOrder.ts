@@ -39,19 +39,19 @@ import type { ChaoOption, ConcatInfo, TravellerHandle } from '@/types/travellers
 import { decideTrainOrder, hasApprovers, refuseGrabTicket } from '@/components/Traveller'
 import { applyVisibility, buildSeatRows, clearPicks, seatLimit, seatText, tapPlace, type SeatPlace, type SeatRow } from '@/components/SeatMap/seatMap'
 
-export const ORDER_LIST_PAGE = '/pagesTwo/trainorder/order?id=2'
-export const PAYMENT_PAGE = 'pagesPay/payment/payment'
-export const OCCUPATION_PAGE = 'pagesOne/acknowledgementOfOrder/acknowledgementOfOrder'
-export const VERIFICATION_PAGE = 'pagesOne/IdentityVerification/IdentityVerification'
-export const SUBMIT_EVENT = 'SubmitFn'
-export const VERIFY_MSG = '乘客信息需要核验'
+const ORDER_LIST_PAGE = '/pagesTwo/trainorder/order?id=2'
+const PAYMENT_PAGE = 'pagesPay/payment/payment'
+const OCCUPATION_PAGE = 'pagesOne/acknowledgementOfOrder/acknowledgementOfOrder'
+const VERIFICATION_PAGE = 'pagesOne/IdentityVerification/IdentityVerification'
+const SUBMIT_EVENT = 'SubmitFn'
+const VERIFY_MSG = '乘客信息需要核验'
 
-export const DEFAULT_NOTICE = {
+const DEFAULT_NOTICE = {
   title: '温馨提示',
   text: '根据铁路局12306规定，您需要进行绑定12306账号，否则将无法购票',
   button: '去绑定',
 } as const
-export const VERIFY_NOTICE = {
+const VERIFY_NOTICE = {
   title: '乘客联系方式待核验',
   text: '铁路局最新规定，乘客人需要进行手机核验后才可以购票，请编辑乘车人并核验手机号',
   button: '去核验',
@@ -64,6 +64,12 @@ const SEND_FAILED_TEXT = '订单提交失败，请稍后重试'
 const unset = (v: unknown): boolean => text(v).trim() === '' || sameCode(v, 0)
 export const fen = (yuan: unknown): number => Math.round(numOr(yuan) * 100)
 export const yuan = (f: number): number => f / 100
+
+/** A line of the price-detail popup: what it is and its amount as shown. */
+export interface FeeLine {
+  label: string
+  amount: string
+}
 
 /** What the grab-ticket page adds to the order of the train order page. */
 export interface GrabParts {
@@ -81,7 +87,9 @@ export interface TrainOrderOptions {
   grab?: GrabParts
 }
 
-export function useTrainOrder(traveller: Ref<TravellerHandle | null>, options: TrainOrderOptions = {}) {
+export function useTrainOrder(options: TrainOrderOptions = {}) {
+  /** the Traveller widget of the page: its contact, approvers and over-standard reason */
+  const traveller = ref<TravellerHandle | null>(null)
   const tripInfo = ref<TrainTripInfo>({})
   const train = shallowRef<TrainRecord | null>(null)
   const currentSeat = shallowRef<TrainSeat | null>(null)
@@ -566,6 +574,7 @@ export function useTrainOrder(traveller: Ref<TravellerHandle | null>, options: T
   }
 
   return {
+    traveller,
     tripInfo,
     train,
     currentSeat,
@@ -610,3 +619,5 @@ export function useTrainOrder(traveller: Ref<TravellerHandle | null>, options: T
     confirmModal,
   }
 }
+
+export type TrainOrder = ReturnType<typeof useTrainOrder>

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { showToast } from '@/kit'
 import { setExternalOpener } from '@/kit/testing'
 import type { HotelDetailData, OrderDetailsRecord } from '@/types/orderDetails'
-import { HOTEL_DETAILS } from '../../../../sandbox/fixtures/hotel'
+import { HOTEL_DETAILS, HOTEL_UNPAID, recentHotelOrders } from '../../../../sandbox/fixtures/hotel'
 import kivorderDetails from './kivorderDetails.vue'
 import { judgeIosPermission } from './statusHeader'
 
@@ -17,6 +17,8 @@ vi.mock('@/kit/ui', async (importOriginal) => ({ ...(await importOriginal<typeof
 type Rec = Record<string, unknown>
 
 const DETAILS: HotelDetailData = { detail: [structuredClone(HOTEL_DETAILS[8801] as Rec)] }
+// the room of the sandbox's order awaiting payment (高级大床房 at 北京金融街丽晶酒店, 2026-08-20 to 21)
+const BOOKED_ROOM = recentHotelOrders().find((o) => o.orderNumber === HOTEL_UNPAID)!.hotelRoomForOrderRsp
 
 function hotelOrder(over: Rec = {}): Rec {
   return {
@@ -28,22 +30,7 @@ function hotelOrder(over: Rec = {}): Rec {
     refundPrice: 0,
     hotelOrderSecondExpire: 1200,
     productJson: JSON.stringify({ roomName: '高级大床房', breakFastNum: 1, maxPersons: 2 }),
-    hotelRoomForOrderRsp: {
-      hotelId: 8801,
-      hotelName: '北京金融街丽晶酒店',
-      hotelImage: '/img/jd.png',
-      hotelRoomName: '高级大床房',
-      productName: '大床',
-      checkInDate: '2026-08-20',
-      checkOutDate: '2026-08-21',
-      bookDays: 1,
-      bookNumber: 1,
-      breakfast: 1,
-      maxPerson: 2,
-      area: '38',
-      floor: '6-12',
-      cancelNotice: '入住前一天18:00前可免费取消',
-    },
+    hotelRoomForOrderRsp: structuredClone(BOOKED_ROOM),
     hotelOrderDetailHotelRsps: [{ policyRule: '限时取消', cityId: '0101', cityName: '北京', bookNumber: 1, bookDays: 1, payPrice: 600 }],
     ...over,
   }
