@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, showModal, showToast } from '@/kit'
 import { SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { chooseApplication } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
@@ -38,11 +39,7 @@ async function openCar(below = true): Promise<VueWrapper> {
 /** the business-trip tab with an application picked through the picker */
 async function pickApplication(app: VueWrapper, record: TravelApplyRecord): Promise<void> {
   await app.find('[data-test="tab-trip"]').trigger('click')
-  await app.find('[data-test="apply-row"] span').trigger('click')
-  await waitUntil(() => stack().at(-1)?.route === PICKER, 'the picker')
-  $emit(SEL_APPLY_INFO, record)
-  await navigateBack()
-  await settle()
+  await chooseApplication(app, '[data-test="apply-row"] span', record)
 }
 
 const tapCar = async (app: VueWrapper) => {
@@ -222,6 +219,18 @@ describe('business-trip use', () => {
   it('an answer of the picker meant for another page is ignored', async () => {
     const app = await openCar()
     await app.find('[data-test="tab-trip"]').trigger('click')
+    $emit(SEL_APPLY_INFO, application([trip(1, '上海')]))
+    await settle()
+    expect(app.find('[data-test="apply-no"]').exists()).toBe(false)
+  })
+
+  it('back from the picker without an answer, a later answer meant for another page is ignored', async () => {
+    const app = await openCar()
+    await app.find('[data-test="tab-trip"]').trigger('click')
+    await app.find('[data-test="apply-row"] span').trigger('click')
+    await waitUntil(() => stack().at(-1)?.route === PICKER, 'the picker')
+    await navigateBack()
+    await settle()
     $emit(SEL_APPLY_INFO, application([trip(1, '上海')]))
     await settle()
     expect(app.find('[data-test="apply-no"]').exists()).toBe(false)
