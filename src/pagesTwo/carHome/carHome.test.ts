@@ -5,12 +5,10 @@ import { $emit, getStorageSync, navigateBack, showModal, showToast } from '@/kit
 import { SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { chooseApplication } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord } from '@/types/applications'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import { CAR_HOST, CAR_REFUSED_TEXT, setCarLink, type CarLinkMode } from '../../../sandbox/modules/car'
-import { TIP_TEXTS } from './useCarHome'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -51,9 +49,7 @@ const frame = () => document.querySelector<HTMLIFrameElement>('[data-test="car-p
 
 beforeEach(async () => {
   await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  signIn()
   pageOverrides.set(PICKER, blank)
   pageOverrides.set('pages/register/register', blank)
   vi.mocked(showModal).mockClear()
@@ -82,14 +78,14 @@ describe('the car-service entry page', () => {
   })
 
   it.each([
-    { kind: 1 as const, tab: 'tab-regular' },
-    { kind: 2 as const, tab: 'tab-trip' },
-  ])('the info icon of the active tab $kind explains that kind of use', async ({ kind, tab }) => {
+    { kind: 1, tab: 'tab-regular', tip: '常规用车：日常因公外出用车，无需关联出差申请单。' },
+    { kind: 2, tab: 'tab-trip', tip: '出差用车：出差期间用车，需先选择已审批的出差申请单。' },
+  ])('the info icon of the active tab $kind explains that kind of use', async ({ kind, tab, tip }) => {
     const app = await openCar()
     await app.find(`[data-test="${tab}"]`).trigger('click')
     expect(app.find(`[data-test="tip-${3 - kind}"]`).exists()).toBe(false)
     await app.find(`[data-test="tip-${kind}"]`).trigger('click')
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: TIP_TEXTS[kind], showCancel: false }))
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: tip, showCancel: false }))
   })
 
   it('"差标" opens the standard panel on the car tab and loads it', async () => {

@@ -23,21 +23,21 @@ import type { ApiResponse } from '@/types/api'
 import type { AmapCarH5UrlRequest, CarTripRecord } from '@/types/car'
 import { isCode, text } from '@/utils/read'
 
-export const HOME_TAB = '/pages/index/index'
+const HOME_TAB = '/pages/index/index'
 /** the picker's product filter for cars */
-export const CAR_APPLY_TYPE: ApplyProduct = 4
+const CAR_APPLY_TYPE: ApplyProduct = 4
 
-export const TIP_TEXTS: Readonly<Record<1 | 2, string>> = {
+const TIP_TEXTS: Readonly<Record<1 | 2, string>> = {
   1: '常规用车：日常因公外出用车，无需关联出差申请单。',
   2: '出差用车：出差期间用车，需先选择已审批的出差申请单。',
 }
-export const NO_APPLY_TEXT = '请选择出差申请单号'
-export const NO_TRIP_TEXT = '请选择出差行程'
-export const LINK_FAILED_TEXT = '打车服务暂不可用，请稍后重试'
-export const BAD_LINK_TEXT = '打车页面地址无效，请联系客服'
+const NO_APPLY_TEXT = '请选择出差申请单号'
+const NO_TRIP_TEXT = '请选择出差行程'
+const LINK_FAILED_TEXT = '打车服务暂不可用，请稍后重试'
+const BAD_LINK_TEXT = '打车页面地址无效，请联系客服'
 
 /** "nowPositionCity" holds the city as JSON text, or (from older writers) as the plain name */
-export function storedCityName(): string {
+function storedCityName(): string {
   const stored = getStorageSync('nowPositionCity')
   if (typeof stored !== 'string') return ''
   try {
@@ -49,7 +49,7 @@ export function storedCityName(): string {
 }
 
 /** the part of the partner's address before its first "#" */
-export function keptAddress(address: string): string {
+function keptAddress(address: string): string {
   return address.split('#')[0] ?? ''
 }
 

@@ -6,12 +6,12 @@ import { setExternalOpener } from '@/kit/testing'
 import { chooseApplication } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { HotelListHandover, HotelSearchData } from '@/types/hotelSearch'
 import type { HotelCity } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import { setBookingRule } from '../../../sandbox/modules/reference'
 import { OVERSEAS_MARK_MS } from './useHotelExtras'
 
@@ -82,9 +82,7 @@ function seedCities(): void {
 
 beforeEach(async () => {
   await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  signIn()
   pageOverrides.set(PICKER, blank)
   pageOverrides.set(LIST, blank)
   pageOverrides.set(KEYWORD, blank)
