@@ -6,6 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import { precompress } from './scripts/precompress'
+import { CSP_FILE } from './scripts/csp'
+import { ICON_FONT_NAME, iconFontFile } from './scripts/iconFont'
+import { createHash } from 'node:crypto'
 
 // Lengths in the 750-wide unit become a share of the app column's width.
 const rpx: PostcssPlugin = {
@@ -33,11 +36,13 @@ const inlineFontsOnly: PostcssPlugin = {
 // Each first screen fetches what it shows beside the entry, and nothing else: a first start, and
 // every session that ends, lands on the sign-in page (its chunk); a signed-in start lands on its
 // page (the home tab's chunk and banner, or another tab's chunk), and a start on any other page
-// first needs the whole page table. A small classic script, run before the entry, tells them apart,
-// since only storage knows; it stays a file of its own because the Content-Security-Policy forbids
-// inline scripts.
-const FIRST_SCREENS: Record<string, { file: string; images?: string[] }> = {
-  'pagesLogin/login/login': { file: '/src/pagesLogin/login/login.vue' },
+// first needs the whole page table. A small classic script in the page, run before the entry, tells
+// them apart, since only storage knows; inline, so the first screen's chunk is asked for with the
+// entry rather than a round trip later. The policy admits it by its hash (written beside the build
+// for the server), never by allowing inline scripts at large.
+// A screen that shows icons at its first paint preloads the icon font beside its styles.
+const FIRST_SCREENS: Record<string, { file: string; images?: string[]; iconFont?: true }> = {
+  'pagesLogin/login/login': { file: '/src/pagesLogin/login/login.vue', iconFont: true },
   'pages/index/index': { file: '/src/pages/index/index.vue', images: ['/img/indexBanner.png'] },
   'pages/register/register': { file: '/src/pages/register/register.vue' },
   'pages/letter/letter': { file: '/src/pages/letter/letter.vue' },
@@ -72,8 +77,13 @@ function firstScreenPreloads(): Plugin {
         visit(chunk.fileName)
         return [...[...scripts].map((f) => ['modulepreload', `/${f}`]), ...[...styles].map((f) => ['style', `/${f}`])]
       }
+      const font = Object.values(bundle).find((a) => a.type === 'asset' && a.fileName.endsWith('.woff2') && a.names.some((n) => n.startsWith(ICON_FONT_NAME)))
+      if (!font) throw new Error('first-screen-preloads: no icon font in the build')
       const screens = Object.fromEntries(
-        Object.entries(FIRST_SCREENS).map(([route, s]) => [route, [...linksOf(s.file), ...(s.images ?? []).map((img) => ['image', img])]]),
+        Object.entries(FIRST_SCREENS).map(([route, s]) => [
+          route,
+          [...linksOf(s.file), ...(s.iconFont ? [['font', `/${font.fileName}`]] : []), ...(s.images ?? []).map((img) => ['image', img])],
+        ]),
       )
       const source = `(function () {
   var screens = ${JSON.stringify(screens)}
@@ -97,10 +107,12 @@ function firstScreenPreloads(): Plugin {
   }
 })()
 `
-      const boot = this.getFileName(this.emitFile({ type: 'asset', name: 'boot.js', source }))
       const text = String(html.source)
       const at = text.indexOf('<script type="module"')
-      html.source = at < 0 ? text : `${text.slice(0, at)}<script src="/${boot}"></script>\n    ${text.slice(at)}`
+      if (at < 0) return
+      html.source = `${text.slice(0, at)}<script>${source}</script>\n    ${text.slice(at)}`
+      const hash = `'sha256-${createHash('sha256').update(source).digest('base64')}'`
+      this.emitFile({ type: 'asset', fileName: CSP_FILE, source: JSON.stringify({ 'script-src': [hash] }) })
     },
   }
 }
@@ -155,6 +167,7 @@ const SUB_PACKAGES = ['pagesLogin', 'pagesPay', 'pagesOne', 'pagesTwo', 'pagesTh
 
 export default defineConfig({
   plugins: [
+    iconFontFile(),
     vue(),
     Components({ resolvers: [vantComponents()], dts: false }),
     firstChunks.plugin,

@@ -106,8 +106,8 @@ async function phonePage(browser: Browser, session: string | null): Promise<{ co
   return { context, page }
 }
 
-/** a cold start: its largest contentful paint, layout shift, and the code and styles it asked for
- * before that paint (as they crossed the network, compressed) */
+/** a cold start: its largest contentful paint, layout shift, and the code, styles and fonts it asked
+ * for before that paint (as they crossed the network, compressed) */
 async function coldPaint(browser: Browser, url: string, session: string | null): Promise<{ lcp: number; cls: number; bytes: number }> {
   const { context, page } = await phonePage(browser, session)
   try {
@@ -128,7 +128,7 @@ async function coldPaint(browser: Browser, url: string, session: string | null):
       const w = window as unknown as { __lcp: number; __cls: number }
       const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
       const code = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => /\.(js|css)(\?|$)/.test(new URL(e.name).pathname) && e.startTime < w.__lcp,
+        (e) => /\.(js|css|woff2?)(\?|$)/.test(new URL(e.name).pathname) && e.startTime < w.__lcp,
       )
       const bytes = [...nav, ...code].reduce((sum, e) => sum + e.encodedBodySize, 0)
       return { lcp: w.__lcp, cls: w.__cls, bytes }
@@ -337,7 +337,7 @@ async function coldStarts(browser: Browser, base: string, floorBase: string, new
     cls.push(signIn.cls, home.cls)
   }
   const floorBytes = median(bytes.floor)
-  console.log(`bytes before the first screen (page, code and styles as sent): floor ${(floorBytes / 1024).toFixed(1)} KB`)
+  console.log(`bytes before the first screen (page, code, styles and fonts as sent): floor ${(floorBytes / 1024).toFixed(1)} KB`)
   for (const name of ['sign-in page', 'home tab'] as const) {
     const m = median(bytes[name])
     console.log(`  ${name}: ${(m / 1024).toFixed(1)} KB, ratio ${(m / floorBytes).toFixed(2)} (goal ≤ ${BYTES_RATIO}) ${verdict(m / floorBytes <= BYTES_RATIO)}`)

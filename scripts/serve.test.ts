@@ -71,3 +71,26 @@ describe('the served app', () => {
     expect(await res.text()).not.toContain('secret')
   })
 })
+
+describe('the policy for the page', () => {
+  const HASH = "'sha256-2mHWnaaIv44UhdYKQJ+3pexXbRhdMKKkiC8tJmg9Ujc='"
+  const served = async (csp: string | null): Promise<string[]> => {
+    const dist = mkdtempSync(join(tmpdir(), 'serve-csp-'))
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    if (csp !== null) writeFileSync(join(dist, '.vite', 'csp.json'), csp)
+    const res = await handlerFor(dist)(new Request('http://127.0.0.1/'))
+    const policy = res.headers.get('content-security-policy') ?? ''
+    return policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))?.split(/\s+/) ?? []
+  }
+
+  it.each([
+    ['no file', null, ['script-src', "'self'"]],
+    ['the build’s hash', JSON.stringify({ 'script-src': [HASH] }), ['script-src', "'self'", HASH]],
+    // the file only ever adds hashes: anything else in it is dropped
+    ['a wider source', JSON.stringify({ 'script-src': ["'unsafe-inline'", 'https://cdn.example', `${HASH} 'unsafe-eval'`, HASH] }), ['script-src', "'self'", HASH]],
+    ['a broken file', '{', ['script-src', "'self'"]],
+  ])('admits inline scripts by hash only (%s)', async (_name, csp, expected) => {
+    expect(await served(csp)).toEqual(expected)
+  })
+})

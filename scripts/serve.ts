@@ -5,9 +5,7 @@ import { serve } from '@hono/node-server'
 import { app as sandbox } from '../sandbox/app'
 import { A, B, C, FILE, IMG, O, Q, UPLOAD } from '../sandbox/bases'
 import { DEMO_ACCOUNT } from '../sandbox/state'
-
-// Announcements may show pictures from the operator's https picture host.
-export const CSP = "default-src 'self'; script-src 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; frame-src https:; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+import { CSP, policyFor } from './csp'
 
 const root = resolve(import.meta.dirname, '..')
 const defaultDist = join(root, 'dist')
@@ -71,9 +69,9 @@ function fileResponse(req: Request, file: string, cache: string): Response {
   return new Response(body, { headers })
 }
 
-function withPolicy(res: Response): Response {
+function withPolicy(res: Response, policy = CSP): Response {
   const headers = new Headers(res.headers)
-  headers.set('content-security-policy', CSP)
+  headers.set('content-security-policy', policy)
   headers.set('x-content-type-options', 'nosniff')
   headers.set('referrer-policy', 'no-referrer')
   return new Response(res.body, { status: res.status, headers })
@@ -99,7 +97,8 @@ export function handlerFor(dist: string): (req: Request) => Promise<Response> {
     if (path === '/' || path === '/index.html') {
       const index = fileIn(dist, 'index.html')
       if (!index) return new Response('The app is not built: run `npm run build` first.', { status: 500 })
-      return withPolicy(fileResponse(req, index, REVALIDATE))
+      // read with the page, so a new build's inline script is admitted without a restart
+      return withPolicy(fileResponse(req, index, REVALIDATE), policyFor(dist))
     }
     const file = fileIn(dist, path.slice(1))
     if (!file) return notFound()
