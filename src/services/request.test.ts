@@ -8,7 +8,7 @@ import { restoreSession, useAppStore } from '@/store'
 import { app as sandbox, resetState } from '../../sandbox/app'
 import { DEMO_EMPLOYEE, openSession } from '../../sandbox/state'
 import { BrandConfig } from './config'
-import { httpRequest, pendingRequests, SIGN_IN_PAGE } from './request'
+import { httpRequest, pendingRequests } from './request'
 
 // The kit's UI is watched; requests, storage and navigation are the real ones.
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -174,7 +174,7 @@ describe('the end of a session', () => {
     expect(localStorage.getItem('userData')).toBe(JSON.stringify(signedIn))
     vi.advanceTimersByTime(1)
     expect(localStorage.getItem('userData')).toBe('{}')
-    await vi.waitFor(() => expect(routes()).toEqual([SIGN_IN_PAGE]), { timeout: 10_000 })
+    await vi.waitFor(() => expect(routes()).toEqual(['/pagesLogin/login/login']), { timeout: 10_000 })
   }
 
   beforeEach(async () => {

@@ -87,9 +87,8 @@ export interface ApplyListRequest {
   selectRange: number
 }
 
-/** an order booked under an application (`getMyOrderList`) */
-export interface ApplyOrderRecord {
-  orderNumber: string
+/** what an order of a trip, or an expense added to a claim, tells of itself */
+export interface TripExpenseFields {
   orderType?: number
   departCityName?: string
   arriveCityName?: string
@@ -100,6 +99,11 @@ export interface ApplyOrderRecord {
   money: number | string
   travelApplyId?: RecordId
   [key: string]: unknown
+}
+
+/** an order booked under an application (`getMyOrderList`) */
+export interface ApplyOrderRecord extends TripExpenseFields {
+  orderNumber: string
 }
 
 /** request of `InvoiceList` */

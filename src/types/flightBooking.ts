@@ -214,8 +214,8 @@ export interface PriceBlock {
   allPrice: string
 }
 
-/** One leg as the policy judgement takes it. */
-export interface FlightJudgeLeg {
+/** The flight the travel-standard checks judge: its cities, day, time and number. */
+export interface FlightStandardLeg {
   arriveCityCode: string
   arriveCityName: string
   departCityCode: string
@@ -223,6 +223,10 @@ export interface FlightJudgeLeg {
   departDate: string
   departTime: string
   flightNo: string
+}
+
+/** One leg as the policy judgement takes it. */
+export interface FlightJudgeLeg extends FlightStandardLeg {
   productId: string
 }
 

@@ -2,6 +2,7 @@
 // hand-over records between their pages, and the bodies they send.
 
 import type { FlightTripRecord, TripPassengerRecord } from './changeTrips'
+import type { FlightStandardLeg } from './flightBooking'
 import type { RecordId } from './session'
 
 /** A change reason (`rebookType` 1 voluntary, 2 involuntary) or an approval choice (1 private, 2 business). */
@@ -151,14 +152,7 @@ export interface RebookingItem {
 }
 
 /** The standard decision request on the new flight. */
-export interface ChangeStandardDecisionRequest {
-  arriveCityCode: string
-  arriveCityName: string
-  departCityCode: string
-  departCityName: string
-  departDate: string
-  departTime: string
-  flightNo: string
+export interface ChangeStandardDecisionRequest extends FlightStandardLeg {
   typeOfTrip: number
   voyage: 1
   productId: RecordId | ''

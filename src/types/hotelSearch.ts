@@ -2,19 +2,12 @@
 // choice, and what the hotel home hands to the hotel list.
 
 import type { RecordId } from './session'
+import type { HotelCity } from './store'
 
 /** The search city; a city from the picker keeps every field the picker gave. */
-export interface HotelCityInfo {
-  /** the hotel service's city id */
-  cityId: string
-  /** the city's letter code ("BJS") */
-  eName: string
+export interface HotelCityInfo extends HotelCity {
   /** the name shown; after a position search the position's address text */
   name: string
-  /** the name in pinyin ("BeiJing") */
-  simpleName: string
-  areaId?: string
-  cityType?: string
   [key: string]: unknown
 }
 

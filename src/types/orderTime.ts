@@ -7,6 +7,7 @@ import type { RecordId } from './session'
 import type {
   FlightChangeEntry,
   FlightOrderLeg,
+  FlightRouteFields,
   FlightOrderPassenger,
   TrainItinerary,
   TrainOrderMain,
@@ -51,13 +52,7 @@ export interface TimelineLegFields {
 export interface TimelineLeg extends FlightOrderLeg, TimelineLegFields {}
 
 /** A change of the order: the new leg plus what the change costs. */
-export interface TimelineChangeEntry extends FlightChangeEntry, TimelineLegFields {
-  departCityName?: string
-  arriveCityName?: string
-  departAirport?: string
-  arriveAirport?: string
-  departDate?: string
-  departTime?: string
+export interface TimelineChangeEntry extends FlightChangeEntry, TimelineLegFields, FlightRouteFields {
   /** passenger names joined by "," */
   passengers?: string
   /** per passenger while `changeAuditStatus` is below 3, the whole change after */

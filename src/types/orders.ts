@@ -79,6 +79,16 @@ export interface FlightOrderLeg {
   [key: string]: unknown
 }
 
+/** Where and when a flight leg goes, as the records that copy a leg carry it (hand-overs, change entries). */
+export interface FlightRouteFields {
+  departCityName?: string
+  arriveCityName?: string
+  departAirport?: string
+  arriveAirport?: string
+  departDate?: string
+  departTime?: string
+}
+
 export interface FlightOrderPriceRow {
   cabinPrice: number
   machineBuildExpenses: number

@@ -2,6 +2,8 @@
 // payment page, the payment data the page gives the payment helper, and the
 // prepayment request and answer of the company wallet.
 
+import type { FlightRouteFields } from './orders'
+
 /** Product of a payment: 1 flight, 2 hotel, 3 train, 4 courier delivery of invoices. */
 export type PaymentProductKind = 1 | 2 | 3 | 4
 
@@ -59,14 +61,8 @@ export interface HandoverPassenger {
   [key: string]: unknown
 }
 
-/** Route and fees of the return flight of a round trip. */
-export interface HandoverVoyage {
-  departCityName?: string
-  arriveCityName?: string
-  departAirport?: string
-  arriveAirport?: string
-  departDate?: string
-  departTime?: string
+/** Route and fees of a flight of the hand-over: the order's own, or the return of a round trip. */
+export interface HandoverVoyage extends FlightRouteFields {
   cabinPrice?: number | string
   machineBuildExpenses?: number | string
   fuelExpenses?: number | string
@@ -77,22 +73,13 @@ export interface HandoverVoyage {
  * The order record stored under the product's key. Product fields are
  * optional: each product's opener writes its own, and more besides.
  */
-export interface PaymentHandoverRecord {
+export interface PaymentHandoverRecord extends HandoverVoyage {
   orderNumber: HandoverOrderNumber
   orderPassengerList?: HandoverPassenger[]
   /** 2 hides the flight fee breakdown (change payments) */
   feePayType?: number | string
-  // flight
+  // flight: the route and fees of the first flight, then
   flightOrderSecondExpire?: number | string | null
-  departCityName?: string
-  arriveCityName?: string
-  departAirport?: string
-  arriveAirport?: string
-  departDate?: string
-  departTime?: string
-  cabinPrice?: number | string
-  machineBuildExpenses?: number | string
-  fuelExpenses?: number | string
   reductionPrice?: number | string | null
   voyageData?: HandoverVoyage | null
   // hotel

@@ -2,6 +2,7 @@
 // station, bank and position data.
 
 import type { ApiResponse } from './api'
+import type { TripExpenseFields } from './applications'
 import type { RecordId } from './session'
 
 /** A group of the A-to-Z lists: one capital letter and its entries. */
@@ -112,6 +113,7 @@ export interface TrainCityData {
 
 /** A hotel city (or an area of one, with `areaId` or `cityType` "3"). */
 export interface HotelCity {
+  /** the hotel service's city id */
   cityId: string
   /** letter code ("BJS") */
   eName: string
@@ -147,19 +149,9 @@ export interface BankRecord {
 // ---- reimbursement ----
 
 /** An entry of the open claim: an order of the trip or an extra expense (no `orderNumber`). */
-export interface ReimburseEntry {
+export interface ReimburseEntry extends TripExpenseFields {
   orderNumber?: string
-  orderType?: number
-  departCityName?: string
-  arriveCityName?: string
-  departDate?: string
-  arriveDate?: string
-  startTime?: string
-  endTime?: string
-  money: number | string
   remark?: string
-  travelApplyId?: RecordId
-  [key: string]: unknown
 }
 
 /** The linked travel application of a claim, as the application list gives it. */

@@ -4,7 +4,6 @@ import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxRequests, setupPageTest, stack } from '@/test/harness'
 import { BrandConfig } from '@/services/config'
 import { $, $$, signIn, stubPage, tap, tapBack, until } from '@/test/messages'
-import { CONSENT_SDKS, OUTSIDE_SDKS } from './privacy/privacyContent'
 
 const OPENER = 'pagesTwo/mypage/aboutMe/aboutMe'
 const title = () => $$('.van-nav-bar__title').at(-1)?.textContent ?? ''
@@ -68,8 +67,8 @@ describe('privacy policy', () => {
     const tables = $$('[data-test="protocol"] table')
     expect(tables).toHaveLength(2)
     expect(tables.map((t) => t.querySelectorAll('thead th').length)).toEqual([0, 7])
-    const expectRows = [CONSENT_SDKS, OUTSIDE_SDKS].map((kits) => kits.reduce((n, k) => n + Math.max(1, k.permissions.length), 0))
-    expect(tables.map((t) => t.querySelectorAll('tbody tr').length)).toEqual(expectRows)
+    // a row per permission, and one for a kit without any: 2+3+2+3 consent kits, 1+2+1+1+1+3+2 outside ones
+    expect(tables.map((t) => t.querySelectorAll('tbody tr').length)).toEqual([10, 11])
     // the map kit: three permissions, its name cell spanning three rows, six spanning cells in its first row
     const mapRow = [...tables[0]!.querySelectorAll('tbody tr')].find((tr) => tr.textContent?.includes('地图与定位SDK'))!
     expect(mapRow.querySelectorAll('td')).toHaveLength(7)

@@ -7,7 +7,7 @@ import { answerNumbersAsText, mountApp, openPage, sandboxFetch, sandboxRequests,
 import type { TrainRecord } from '@/types/trainList'
 import { GetNextDate, getNowTime } from '@/utils'
 import type { Rec } from '../../../sandbox/state'
-import { buildStrip, readSearch, TRAIN_TYPES, visibleTrains, type TrainFilters } from './useTrainList'
+import { buildStrip, readSearch, visibleTrains, type TrainFilters } from './useTrainList'
 import { remainingText, soldOut } from '@/utils/trainSeats'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -103,7 +103,7 @@ describe('sorting and filtering', () => {
     train('C7', '16:40', 120),
   ]
   const none = (): TrainFilters => ({
-    types: TRAIN_TYPES.map((name) => ({ name, isPitch: false })),
+    types: ['G/C 高铁/城际', 'D 动车', 'Z/T/K 普速', '其他'].map((name) => ({ name, isPitch: false })),
     fromStations: ['北京', '北京南', '北京西'].map((name) => ({ name, isActive: false })),
     toStations: [{ name: '上海虹桥', isActive: false }],
     fromTimes: ['00:00-06:00', '06:00-12:00', '12:00-18:00', '18:00-24:00'].map((name) => ({ name, isActive: false })),

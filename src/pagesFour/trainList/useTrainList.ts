@@ -24,7 +24,7 @@ export const SEAT_PAGE = '/pagesThree/setTrainSeat/setTrainSeat'
 /** the strip offers today and the next 29 days, like the search's calendar */
 export const STRIP_DAYS = 30
 export const TIME_SLOTS = ['00:00-06:00', '06:00-12:00', '12:00-18:00', '18:00-24:00'] as const
-export const TRAIN_TYPES = ['G/C 高铁/城际', 'D 动车', 'Z/T/K 普速', '其他'] as const
+const TRAIN_TYPES = ['G/C 高铁/城际', 'D 动车', 'Z/T/K 普速', '其他'] as const
 const TYPE_LETTERS: readonly string[][] = [['G', 'C'], ['D'], ['Z', 'T', 'K']]
 const LOAD_FAILED = '查询失败，请稍后重试'
 

@@ -12,7 +12,7 @@ import type { PassengerRecord } from '@/types/travellers'
 import type { UploadAnswer } from '@/types/reimburse'
 import { applications, applyFlow, APPLY_FLOW_ID } from '../../../sandbox/modules/applications'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { datesConflict, TRANSPORT_MODES, type CityTarget, type DateTarget, type Leg, type TransportMode } from './applyForm'
+import { datesConflict, type CityTarget, type DateTarget, type Leg, type TransportMode } from './applyForm'
 import { $, $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -43,8 +43,8 @@ interface FormVm {
   addHotel(): void
 }
 
-const FLIGHT = TRANSPORT_MODES[0]!
-const TRAIN = TRANSPORT_MODES[1]!
+const FLIGHT: TransportMode = { text: '飞机', code: 1 }
+const TRAIN: TransportMode = { text: '火车', code: 3 }
 const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: '张伟', departmentId: 1 }
 const friend: PassengerRecord = { type: 1, linkManId: 501, name: '周敏' }
 const city = (name: string, cityId: string): HotelCity => ({ name, cityId, eName: '', simpleName: '' })

@@ -4,7 +4,6 @@ import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, setupPageTest, waitUntil } from '@/test/harness'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { BRAND_BANNER, DEFAULT_BANNER } from './useHotelExtras'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -14,7 +13,7 @@ vi.mock('@/services/config', async (importOriginal) => {
   return { ...actual, hasBrandFeature: (feature: Parameters<typeof actual.hasBrandFeature>[0]) => actual.hasBrandFeature(feature, brand.host || actual.BrandConfig.hostName) }
 })
 
-const { siblingHosts } = await import('@/services/config')
+const { BrandConfig, siblingHosts } = await import('@/services/config')
 
 beforeEach(async () => {
   await setupPageTest()
@@ -26,9 +25,9 @@ beforeEach(async () => {
 
 describe('the hotel home per brand', () => {
   it.each([
-    ['our brand', '', true, true, DEFAULT_BANNER],
-    ['the first sibling', siblingHosts[0], false, false, BRAND_BANNER],
-    ['the second sibling', siblingHosts[1], true, false, DEFAULT_BANNER],
+    ['our brand', '', true, true, 'hotelBanner.svg'],
+    ['the first sibling', siblingHosts[0], false, false, 'hometotl.jpg'],
+    ['the second sibling', siblingHosts[1], true, false, 'hotelBanner.svg'],
   ])('for %s shows the overseas tab: %s, the promotion: %s', async (_, host, overseas, promotion, banner) => {
     brand.host = host
     const app = mountApp()
@@ -37,6 +36,6 @@ describe('the hotel home per brand', () => {
     await waitUntil(() => app.find('[data-test="search"]').exists(), 'the hotel home')
     expect(app.find('[data-test="tab-overseas"]').exists()).toBe(overseas)
     expect(app.find('[data-test="promotion"]').exists()).toBe(promotion)
-    expect(app.find('[data-test="banner"]').attributes('src')).toBe(banner)
+    expect(app.find('[data-test="banner"]').attributes('src')).toBe(BrandConfig.imgBaseUrl + banner)
   })
 })

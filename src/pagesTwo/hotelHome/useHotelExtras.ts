@@ -17,8 +17,8 @@ export const OVERSEAS_MARK_MS = 500
 export const HOTLINE_TEXT = '是否拨打客服电话'
 
 /** the default banner; a sibling brand shows its own picture instead */
-export const DEFAULT_BANNER = BrandConfig.imgBaseUrl + 'hotelBanner.svg'
-export const BRAND_BANNER = BrandConfig.imgBaseUrl + 'hometotl.jpg'
+const DEFAULT_BANNER = BrandConfig.imgBaseUrl + 'hotelBanner.svg'
+const BRAND_BANNER = BrandConfig.imgBaseUrl + 'hometotl.jpg'
 export const PROMOTION_PICTURE = BrandConfig.imgBaseUrl + 'hotelPromotion.svg'
 
 export function useHotelBanner() {

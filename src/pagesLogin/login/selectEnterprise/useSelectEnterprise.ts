@@ -20,7 +20,7 @@ import { takePassword } from '../passwordHandover'
 import { readEnterprises, saveCompanyInfo, SIGN_IN_AGAIN_TEXT, type SwitchBusinessRequest } from '@/utils/companyInfo'
 import { isCode, isRecord } from '@/utils/read'
 
-export const SIGN_IN_PAGE = '/pagesLogin/login/login'
+const SIGN_IN_PAGE = '/pagesLogin/login/login'
 export const HOME_TAB = '/pages/index/index'
 export function useSelectEnterprise() {
   const store = useAppStore()
