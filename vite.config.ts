@@ -7,7 +7,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import { precompress } from './scripts/precompress'
 import { CSP_FILE } from './scripts/csp'
-import { ICON_FONT_NAME, iconFontFile } from './scripts/iconFont'
+import { iconFontFile } from './scripts/iconFont'
 import { createHash } from 'node:crypto'
 
 // Lengths in the 750-wide unit become a share of the app column's width.
@@ -40,9 +40,8 @@ const inlineFontsOnly: PostcssPlugin = {
 // them apart, since only storage knows; inline, so the first screen's chunk is asked for with the
 // entry rather than a round trip later. The policy admits it by its hash (written beside the build
 // for the server), never by allowing inline scripts at large.
-// A screen that shows icons at its first paint preloads the icon font beside its styles.
-const FIRST_SCREENS: Record<string, { file: string; images?: string[]; iconFont?: true }> = {
-  'pagesLogin/login/login': { file: '/src/pagesLogin/login/login.vue', iconFont: true },
+const FIRST_SCREENS: Record<string, { file: string; images?: string[] }> = {
+  'pagesLogin/login/login': { file: '/src/pagesLogin/login/login.vue' },
   'pages/index/index': { file: '/src/pages/index/index.vue', images: ['/img/indexBanner.png'] },
   'pages/register/register': { file: '/src/pages/register/register.vue' },
   'pages/letter/letter': { file: '/src/pages/letter/letter.vue' },
@@ -77,13 +76,8 @@ function firstScreenPreloads(): Plugin {
         visit(chunk.fileName)
         return [...[...scripts].map((f) => ['modulepreload', `/${f}`]), ...[...styles].map((f) => ['style', `/${f}`])]
       }
-      const font = Object.values(bundle).find((a) => a.type === 'asset' && a.fileName.endsWith('.woff2') && a.names.some((n) => n.startsWith(ICON_FONT_NAME)))
-      if (!font) throw new Error('first-screen-preloads: no icon font in the build')
       const screens = Object.fromEntries(
-        Object.entries(FIRST_SCREENS).map(([route, s]) => [
-          route,
-          [...linksOf(s.file), ...(s.iconFont ? [['font', `/${font.fileName}`]] : []), ...(s.images ?? []).map((img) => ['image', img])],
-        ]),
+        Object.entries(FIRST_SCREENS).map(([route, s]) => [route, [...linksOf(s.file), ...(s.images ?? []).map((img) => ['image', img])]]),
       )
       const source = `(function () {
   var screens = ${JSON.stringify(screens)}
@@ -167,7 +161,8 @@ const SUB_PACKAGES = ['pagesLogin', 'pagesPay', 'pagesOne', 'pagesTwo', 'pagesTh
 
 export default defineConfig({
   plugins: [
-    iconFontFile(),
+    // the sign-in page's ticks and code warning draw from a small inline face; the whole font waits
+    iconFontFile(['circle', 'checked', 'warning']),
     vue(),
     Components({ resolvers: [vantComponents()], dts: false }),
     firstChunks.plugin,

@@ -26,7 +26,7 @@ test('the home tab shows its counters and recent trips after sign-in', async ({ 
   }
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('myTripStandard'))) ?? 'null')).toMatchObject({ travelStandard: 1 })
 
-  await page.locator('[data-test="voyage-hotel"] .trip-body-head').click()
+  await page.locator('[data-test="voyage-hotel"] .trip-card-head').click()
   await expect(page).toHaveURL(/#\/pagesThree\/orderDetails\/orderDetails\?type=2&id=\d+&bidIndex=1&fromOrder=1/)
 })
 
@@ -60,7 +60,7 @@ test('the recent-trips card shows each header whole, and keeps its trips during 
   await expect(page.locator('[data-test="voyage-flight"]')).toBeVisible()
 
   // nothing of a card's header line is cut off (the flight line ends with the cabin class)
-  const names = page.locator('.voyage .trip-name')
+  const names = page.locator('.voyage .trip-card-name')
   await expect(names).toHaveCount(3)
   for (const clipped of await names.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth + 1))) expect(clipped).toBe(false)
 

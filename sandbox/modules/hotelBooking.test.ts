@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_EMPLOYEE, type Rec } from '../state'
 import { signedIn, type Answer as BaseAnswer } from '../testClient'
 import { hotelsOf, roomTypesOf } from '../fixtures/hotelCatalogue'
-import { SHORT_STOCK_TEXT, SOLD_OUT_TEXT, UNKNOWN_HOTEL_TEXT, sellOut } from './hotelBooking'
+import { sellOut } from './hotelBooking'
 
 type Answer = BaseAnswer<Rec & Rec[]>
 
@@ -73,7 +73,7 @@ describe('rooms and products', () => {
   it('a hotel without a price has no rooms; an unknown hotel is refused', async () => {
     const free = hotelsOf('5').find((h) => h.minPrice === 0)!
     expect((await price(free.hotelId)).data).toEqual([])
-    expect(await price(1)).toMatchObject({ code: 0, msg: UNKNOWN_HOTEL_TEXT })
+    expect(await price(1)).toMatchObject({ code: 0, msg: '酒店不存在' })
   })
 
   it('answers nothing without a session', async () => {
@@ -110,8 +110,8 @@ describe('orders', () => {
   })
 
   it.each([
-    ['a product sold out since the prices were shown', () => sellOut(product.productId), {}, SOLD_OUT_TEXT],
-    ['more rooms than are left', () => undefined, { orderPassengerList: Array.from({ length: 10 }, (_, i) => guest(`客${i}`)) }, SHORT_STOCK_TEXT],
+    ['a product sold out since the prices were shown', () => sellOut(product.productId), {}, '该房型已售罄，请重新选择'],
+    ['more rooms than are left', () => undefined, { orderPassengerList: Array.from({ length: 10 }, (_, i) => guest(`客${i}`)) }, '剩余房间不足，请减少入住人'],
   ])('refuses %s', async (_, arrange, fields, msg) => {
     arrange()
     expect(await order(fields)).toMatchObject({ code: 0, msg })

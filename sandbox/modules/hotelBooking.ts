@@ -27,14 +27,13 @@ import { isRec, list, text, type Rec } from '../read'
 import { route, type Call } from '../route'
 import { onReset, type Session } from '../state'
 
-export const UNKNOWN_HOTEL_TEXT = '酒店不存在'
-export const UNKNOWN_PRODUCT_TEXT = '房型不存在，请重新选择'
-export const SOLD_OUT_TEXT = '该房型已售罄，请重新选择'
-export const SHORT_STOCK_TEXT = '剩余房间不足，请减少入住人'
-export const NO_GUEST_TEXT = '请填写入住人'
-export const BAD_STAY_TEXT = '入住日期有误'
-export const NO_CITY_TEXT = '请选择城市'
-export const NO_PRICE_TEXT = '酒店价格查询失败'
+const UNKNOWN_HOTEL_TEXT = '酒店不存在'
+const UNKNOWN_PRODUCT_TEXT = '房型不存在，请重新选择'
+const SOLD_OUT_TEXT = '该房型已售罄，请重新选择'
+const SHORT_STOCK_TEXT = '剩余房间不足，请减少入住人'
+const NO_GUEST_TEXT = '请填写入住人'
+const BAD_STAY_TEXT = '入住日期有误'
+const NO_CITY_TEXT = '请选择城市'
 
 const num = (v: unknown): number | undefined => {
   if (v === '' || v === null || v === undefined) return undefined

@@ -144,12 +144,14 @@ describe('a dialog and the history', () => {
 })
 
 describe('loading overlay and toasts', () => {
+  // the mask over the screen takes the taps; the page under it is left as it is (no class on
+  // the body, which would restyle the whole page as the overlay comes and goes)
   it('a masked loading blocks taps until hideLoading, then leaves no overlay', async () => {
     showLoading({ title: '加载中...' })
     await settle()
     expect(toastText()).toBe('加载中...')
     expect(visible('.van-overlay')).toHaveLength(1)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
 
     hideLoading()
     await settle()

@@ -99,8 +99,9 @@ export function showLoading(opts: ShowLoadingOptions): void {
   openToast('loading', {
     message: opts.title,
     duration: 0,
-    // The mask blocks taps while the overlay is up; it stays see-through.
-    forbidClick: mask,
+    // The see-through mask over the screen takes the taps while the overlay is up. Vant's
+    // forbidClick would restyle and reflow the whole page on each open and close instead.
+    forbidClick: false,
     overlay: mask,
     overlayStyle: { background: 'transparent' },
   })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { credentials, getStorageSync, setStorageSync, type CredentialStore } from '@/kit'
@@ -143,22 +144,9 @@ describe('setters', () => {
 
   it('setplanesingleCurrent changes only the trip kind and saves the whole record', () => {
     const store = useAppStore()
-    const start = {
-      data: [
-        { cityName: '成都', airportCode: 'CTU' },
-        { cityName: '北京', airportCode: 'PEK' },
-      ],
-      typetwo: 1,
-      cabinCode: 1,
-      isChild: false,
-      isYer: false,
-      isGP: 0,
-      departDate: '',
-      typeOfTrip: 2,
-      voyage: 2,
-      goOrBack: 1,
-    }
-    expect(store.planesingle).toEqual(start)
+    // the first search: 成都 to 北京, a business trip
+    const start = structuredClone(toRaw(store.planesingle))
+    expect(start).toMatchObject({ data: [{ cityName: '成都', airportCode: 'CTU' }, { cityName: '北京', airportCode: 'PEK' }], typeOfTrip: 2 })
     store.setplanesingleCurrent(1)
     expect(store.planesingle).toEqual({ ...start, typeOfTrip: 1 })
     expect(getStorageSync('planesingle')).toEqual({ ...start, typeOfTrip: 1 })

@@ -111,6 +111,16 @@ export async function searchFor(w: VueWrapper, keyword: string): Promise<void> {
   await settle()
 }
 
+/** types a keyword into the page's search box and presses Enter */
+export async function searchPage(keyword: string): Promise<void> {
+  const input = document.querySelector<HTMLInputElement>('[data-test="search"] input')
+  if (!input) throw new Error('no search box')
+  input.value = keyword
+  input.dispatchEvent(new Event('input'))
+  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+  await settle()
+}
+
 /** mounts a widget on its own, on the page body, with the test's store */
 export function mountWidget(component: Component, props: Record<string, unknown> = {}): VueWrapper {
   if (!pinia) throw new Error('call setupPageTest() first')

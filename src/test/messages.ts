@@ -5,7 +5,8 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setStorageSync, showModal, showToast } from '@/kit'
 import { useAppStore } from '@/store'
-import { settle, waitUntil } from '@/test/harness'
+import { mountApp, openPage, settle, setupPageTest, waitUntil } from '@/test/harness'
+import { pageOverrides } from '@/test/pages'
 import { DEMO_EMPLOYEE, openSession, type Session } from '../../sandbox/state'
 
 /** a page that only shows its name, standing in for pages the tested page opens */
@@ -16,6 +17,15 @@ export function signIn(): Session {
   setStorageSync('userData', JSON.stringify(session))
   useAppStore().setuserData(session)
   return session
+}
+
+/** a fresh world, signed in, with a stand-in of the page `opener` open: the tested page is then pushed on it */
+export async function openOnStub(opener: string): Promise<void> {
+  await setupPageTest()
+  pageOverrides.set(opener, stubPage('opener'))
+  mountApp()
+  signIn()
+  await openPage(`/${opener}`)
 }
 
 export const $ = <T extends Element = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel)

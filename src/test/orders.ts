@@ -3,9 +3,9 @@
 // using it records the kit's toasts and dialogs with
 //   vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 import { expect, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { fireHooks, getCurrentPages, showToast } from '@/kit'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from './harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, signIn, stack } from './harness'
 import type { Session } from '../../sandbox/state'
 
 /** the page as tall as a list needs to keep every card in it, or as tall as a phone */
@@ -86,3 +86,17 @@ export const orderPageBody = (userId: unknown, pageNo = 1): Record<string, unkno
   pageSize: 10,
   userId,
 })
+
+/** the order numbers of a product's sandbox orders as the lists show them, newest booking first */
+export const newestFirst = (product: 'flight' | 'hotel' | 'train'): string[] =>
+  [...sandboxState.orders[product]].sort((a, b) => String(b.bookingTime).localeCompare(String(a.bookingTime))).map((o) => String(o.orderNumber))
+
+/** the words of a card's buttons, left to right */
+export const buttonWords = (card: DOMWrapper<Element>): string[] => card.findAll('.card-button').map((b) => b.text())
+
+/** the button of a card with these words */
+export function buttonOn(card: DOMWrapper<Element>, label: string): DOMWrapper<Element> {
+  const b = card.findAll('.card-button').find((x) => x.text() === label)
+  if (!b) throw new Error(`no "${label}" on the card`)
+  return b
+}

@@ -37,6 +37,9 @@ export function tagOf(orderAttribute: unknown, withAll = false): string {
   return withAll && n === 3 ? '全部' : ''
 }
 
+/** a card's key in its list: the same order can stand twice while pages are joined */
+export const orderRowKey = (item: { orderNumber?: unknown }, index: number): string => `${index}-${String(item.orderNumber)}`
+
 type UserId = OrderPageRequest['userId']
 
 export interface ProductOrderListOptions {

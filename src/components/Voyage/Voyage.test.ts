@@ -1,60 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { navigateBack, navigateTo, setStorageSync } from '@/kit'
+import { navigateBack, navigateTo } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
+import { afterFrames, mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
+import { holdRecent, recentOrders, seedOrders } from '@/test/recentOrders'
 import Voyage from './Voyage.vue'
 
 const HOME = '/pages/index/index'
 const blank = defineComponent({ render: () => h('div') })
 
-// one order of each product, as the order services keep them
-const hotel = {
-  orderNumber: 'HO1', hotelOrderId: 61009, orderStatusStr: '待入住', checkInDate: '2026-09-01', checkOutDate: '2026-09-03',
-  cityName: '杭州', hotelName: '西湖宾馆', address: '北山路1号', bookDays: 2, hotelRoomName: '湖景房', bookNumber: 1,
-  hotelImage: '/img/hotel1.jpg', guestName: '张伟', hotelMobile: '0571-88880000',
-}
-const train = {
-  orderNumber: 'TO9', trainOrder: { orderStatusShow: '已出票' }, departDate: '2026-09-05 07:15:00', arriveDate: '2026-09-05 11:40:00',
-  departStation: '北京南', arriveStation: '上海虹桥', trainCode: 'G1', passengers: '张伟,李娜',
-}
-const flight = {
-  orderNumber: 'FO9', orderStatus: 3, bookingTime: '2026-08-30 10:00:00',
-  flightOrderDetailFlightRsps: [{
-    flightOrderId: 59001, departDate: '2026-09-07', arriveCityName: '北京', airName: '中国国际航空', flightNo: 'CA4113', aircraft: '空客330',
-    cabinName: '经济舱', departTime: '08:00', arriveTime: '10:45', departAirport: '双流国际机场', departTerminal: 'T2',
-    arriveAirport: '首都国际机场', arriveTerminal: 'T3',
-  }],
-  flightOrderDetailPassengerRsps: [{ name: '张伟' }],
-}
+const { hotel, flight } = recentOrders()
+const train = { ...recentOrders().train, passengers: '张伟,李娜' }
 
 let app: VueWrapper
-
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
-
-function seed(orders: Partial<typeof sandboxState.orders>): void {
-  sandboxState.orders = { flight: [], hotel: [], train: [], ...orders }
-}
-
-/** answers of findRecentOrder held back until released, in the order they were asked */
-function holdRecent(): Array<() => void> {
-  const held: Array<() => void> = []
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    if (!String(input).includes('findRecentOrder')) return sandboxFetch(input, init)
-    return new Promise<Response>((resolve, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-      held.push(() => void sandboxFetch(input, init).then(resolve, reject))
-    })
-  })
-  return held
-}
 
 beforeEach(async () => {
   await setupPageTest()
@@ -76,36 +36,19 @@ const card = (kind: string) => app.find(`[data-test="voyage-${kind}"]`)
 describe('recent-trips card on the home tab', () => {
   it('shows the first hotel, train and flight order, in that order', async () => {
     signIn()
-    seed({ hotel: [hotel], train: [train], flight: [flight] })
+    seedOrders({ hotel: [hotel], train: [train], flight: [flight] })
     await openHome()
 
     expect(app.find('.voyage-title').text()).toBe('近期行程')
-    expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-hotel', 'voyage-train', 'voyage-flight'])
+    expect(app.findAll('.trip').map((c) => c.attributes('data-test'))).toEqual(['voyage-hotel', 'voyage-train', 'voyage-flight'])
 
-    const h = card('hotel').text()
-    expect(h).toContain('09月01日')
-    expect(h).toContain('·杭州 >')
-    expect(h).toContain('西湖宾馆(北山路1号)')
-    expect(h).toContain('09月01日入住')
-    expect(h).toContain('2晚')
-    expect(h).toContain('09月03日离店')
-    expect(h).toContain('湖景房 ·1间')
-    expect(h).toContain('查看入住人 >')
-    expect(h).toContain('联系酒店')
-    expect(h).not.toContain('我要报销')
-
-    const t = card('train').text()
-    expect(t).toContain('·前往上海虹桥 >')
-    expect(t).toContain('07:15')
-    expect(t).toContain('11:40')
-    expect(t).toContain('张伟,李娜')
-    expect(t).toContain('查看乘客 >')
-
-    const f = card('flight').text()
-    expect(f).toContain('中国国际航空CA4113 ｜ 空客330 ｜ 经济舱')
-    expect(f).toContain('双流国际机场T2')
-    expect(f).toContain('首都国际机场T3')
-    expect(f).toContain('查看乘机人 >')
+    const shown = {
+      hotel: ['09月01日', '·杭州 >', '西湖宾馆(北山路1号)', '09月01日入住', '2晚', '09月03日离店', '湖景房 ·1间', '查看入住人 >', '联系酒店'],
+      train: ['·前往上海虹桥 >', '07:15', '11:40', '张伟,李娜', '查看乘客 >'],
+      flight: ['中国国际航空CA4113 ｜ 空客330 ｜ 经济舱', '双流国际机场T2', '首都国际机场T3', '查看乘机人 >'],
+    }
+    for (const [kind, parts] of Object.entries(shown)) for (const part of parts) expect(card(kind).text()).toContain(part)
+    expect(card('hotel').text()).not.toContain('我要报销')
   })
 
   it.each([
@@ -114,24 +57,24 @@ describe('recent-trips card on the home tab', () => {
     ['flight', { type: '1', id: '59001', bidIndex: '0', totalOrderNum: 'FO9', fromOrder: '1' }],
   ])('a tap on the %s card opens its order details', async (kind, query) => {
     signIn()
-    seed({ hotel: [hotel], train: [train], flight: [flight] })
+    seedOrders({ hotel: [hotel], train: [train], flight: [flight] })
     await openHome()
-    await card(kind).find('.trip-body-head').trigger('click')
+    await card(kind).find('.trip-card-head').trigger('click')
     await settle()
     expect(stack().at(-1)).toEqual({ route: 'pagesThree/orderDetails/orderDetails', query })
   })
 
   it('shows only the products that have an order, and the empty state when none has', async () => {
     signIn()
-    seed({ train: [train] })
+    seedOrders({ train: [train] })
     await openHome()
-    expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
+    expect(app.findAll('.trip').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
 
-    seed({})
+    seedOrders({})
     await navigateTo({ url: '/pagesThree/pending/pending' })
     await navigateBack()
     await afterFrames()
-    expect(app.findAll('.trip-card')).toHaveLength(0)
+    expect(app.findAll('.trip')).toHaveLength(0)
     expect(app.find('.voyage-empty').text()).toContain('暂无行程')
     expect(app.find('.voyage-empty img').attributes('src')).toBe('/img/dataempty.png')
   })
@@ -141,20 +84,16 @@ describe('recent-trips card on the home tab', () => {
     ['a text', '酒店'],
   ])('draws no hotel card from %s where a list belongs', async (_, hotelOrderList) => {
     signIn()
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).includes('findRecentOrder')
-        ? new Response(JSON.stringify({ code: 1, data: { hotelOrderList, trainOrderList: [train], flightOrderList: 'x' }, msg: '', success: true }))
-        : sandboxFetch(input, init),
-    )
+    answerService('findRecentOrder', { code: 1, data: { hotelOrderList, trainOrderList: [train], flightOrderList: 'x' }, msg: '', success: true })
     await openHome()
     await settle()
-    expect(app.findAll('.trip-card').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
+    expect(app.findAll('.trip').map((c) => c.attributes('data-test'))).toEqual(['voyage-train'])
     vi.unstubAllGlobals()
   })
 
   it('shows "加载中" while it waits; of two overlapping loads only the later one fills the card', async () => {
     signIn()
-    seed({ hotel: [hotel] })
+    seedOrders({ hotel: [hotel] })
     const held = holdRecent()
     await openHome()
     expect(held).toHaveLength(1)
@@ -179,15 +118,11 @@ describe('recent-trips card on the home tab', () => {
 
   it('takes only the number 1 as success and then keeps what it showed', async () => {
     signIn()
-    seed({ hotel: [hotel] })
+    seedOrders({ hotel: [hotel] })
     await openHome()
     expect(card('hotel').exists()).toBe(true)
 
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).includes('findRecentOrder')
-        ? new Response(JSON.stringify({ code: '1', data: { hotelOrderList: [], trainOrderList: [], flightOrderList: [] }, msg: '', success: true }))
-        : sandboxFetch(input, init),
-    )
+    answerService('findRecentOrder', { code: '1', data: { hotelOrderList: [], trainOrderList: [], flightOrderList: [] }, msg: '', success: true })
     await navigateTo({ url: '/pagesThree/pending/pending' })
     await navigateBack()
     await afterFrames()
@@ -204,7 +139,7 @@ describe('card heads', () => {
     ['flight', { flight: [flightWithoutArrival] }],
   ])('a %s order without its destination shows "·前往 >" and no "undefined"', async (kind, orders) => {
     signIn()
-    seed(orders)
+    seedOrders(orders)
     await openHome()
     expect(card(kind).find('.trip-desc').text()).toMatch(/·前往 >$/)
     expect(card(kind).text()).not.toContain('undefined')

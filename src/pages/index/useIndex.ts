@@ -1,13 +1,14 @@
 // Logic of the home tab: the entries, the workbench counters, the load-time
 // store loads, the employee's own travel standard and the current city.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { afterPaint, getSystemInfoSync, navigateTo, onLoad, onReady, onShow, setStorageSync, showToast } from '@/kit'
+import { afterPaint, getSystemInfoSync, onLoad, onReady, onShow, setStorageSync } from '@/kit'
 import { findWaitReviewCount, getAllBannerContent, queryStandardListByEmpIdsNews } from '@/services/api'
 import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import type { TravelStandardRecord } from '@/types/home'
 import type { SessionRecord } from '@/types/session'
 import { storedSession, storedToken } from '@/utils/storedSession'
+import { pageOpener } from '@/utils/pageOpener'
 import type { RingSlice } from './ringChart'
 
 import { kivColor } from '@/utils/theme'
@@ -219,16 +220,7 @@ export function useIndex(voyageRef: Ref<VoyageHandle | null>, chartRef: Ref<Char
     { deep: true },
   )
 
-  let opening = false
-  function open(url: string): void {
-    if (opening) return
-    opening = true
-    navigateTo({ url })
-      .catch(() => showToast({ title: '页面打开失败', icon: 'none' }))
-      .finally(() => {
-        opening = false
-      })
-  }
+  const open = pageOpener()
 
   return {
     img,

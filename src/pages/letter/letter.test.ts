@@ -7,11 +7,7 @@ import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } fro
 import { $$, signIn, stubPage, tap, texts } from '@/test/messages'
 import { categoryList, useLetter } from './useLetter'
 
-vi.mock('@/kit/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/ui')>()),
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const LETTER = '/pages/letter/letter'
 const TARGETS = [

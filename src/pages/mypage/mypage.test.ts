@@ -11,14 +11,7 @@ import { DEMO_COMPANY, DEMO_EMPLOYEE, openSession, type Employee, type Session }
 import { commonFunctions, commonTarget } from './useMypage'
 import { $, $$ } from '@/test/dom'
 
-vi.mock('@/kit/ui', async (importOriginal) => {
-  const ui = await importOriginal<typeof import('@/kit/ui')>()
-  return {
-    ...ui,
-    showToast: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const MINE = '/pages/mypage/mypage'
 const SIGN_IN = 'pagesLogin/login/login'

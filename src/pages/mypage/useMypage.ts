@@ -2,18 +2,18 @@
 // state and the three menu blocks.
 
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { afterPaint, navigateTo, onLoad, onShow, reLaunch, setStorageSync, showToast } from '@/kit'
-import { getAllBannerContent, switchBusiness } from '@/services/api'
+import { afterPaint, navigateTo, onLoad, onShow, reLaunch, showToast } from '@/kit'
+import { getAllBannerContent } from '@/services/api'
 import { BrandConfig, hasBrandFeature } from '@/services/config'
 import { queryBindingApi } from '@/services/hotelApi'
-import { BAD_ANSWER_TEXT, SIGN_IN_PAGE } from '@/services/request'
-import { useAppStore } from '@/store'
+import { SIGN_IN_PAGE } from '@/services/request'
 import { storedSession } from '@/utils/storedSession'
 import { readCompanyInfo, readEnterprises, SIGN_IN_AGAIN_TEXT, type SwitchBusinessRequest } from '@/utils/companyInfo'
 import type { ApprovalMenuEntry, CommonMenuEntry, OrderMenuEntry } from '@/types/mine'
 import type { EnterpriseRecord, SessionRecord } from '@/types/session'
 import { acoountList, CommonInformationList, OederList } from './menu'
-import { isCode, isRecord } from '@/utils/read'
+import { isCode } from '@/utils/read'
+import { switchEnterprise } from '@/utils/switchEnterprise'
 
 export const MINE_TAB = '/pages/mypage/mypage'
 export const USER_PAGE = '/pagesFour/set/personalInformation/user/user'
@@ -46,7 +46,6 @@ export interface MenuBlock {
 }
 
 export function useMypage() {
-  const store = useAppStore()
   const config = BrandConfig
   const img = (name: string): string => config.imgBaseUrl + name
 
@@ -139,20 +138,7 @@ export function useMypage() {
         type: 2,
         userId: String(saved.userId),
       }
-      let answer
-      try {
-        answer = await switchBusiness<SessionRecord>(request)
-      } catch {
-        // no answer: the request function has told the user
-        return
-      }
-      if (!isCode(answer.code, 1)) return
-      if (!isRecord(answer.data)) {
-        showToast({ title: BAD_ANSWER_TEXT, icon: 'none' })
-        return
-      }
-      setStorageSync('userData', JSON.stringify(answer.data))
-      store.setuserData(answer.data)
+      if (!(await switchEnterprise(request))) return
       showEnterprise.value = false
       await reLaunch({ url: MINE_TAB }).catch(() => undefined)
     } finally {

@@ -1,74 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateBack, navigateTo, setStorageSync, showModal, showToast, switchTab } from '@/kit'
+import { navigateBack, navigateTo, showModal, showToast, switchTab } from '@/kit'
 import { setExternalOpener } from '@/kit/testing'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, sandboxState, settle, setupPageTest, stack } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { afterFrames, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
+import { holdRecent, recentOrders, seedOrders } from '@/test/recentOrders'
 
-vi.mock('@/kit/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/ui')>()),
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
+vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const TRIPS = '/pages/register/register'
 const blank = defineComponent({ render: () => h('div') })
 
-// one order of each product as the order services keep them; "today" is 2026-09-01
-const hotel: Rec = {
-  orderNumber: 'HO1', hotelOrderId: 61009, orderStatusStr: '待入住', checkInDate: '2026-09-01', checkOutDate: '2026-09-03',
-  cityName: '杭州', hotelName: '西湖宾馆', address: '北山路1号', bookDays: 2, hotelRoomName: '湖景房', bookNumber: 1,
-  hotelImage: '/img/hotel1.jpg', guestName: '张伟', hotelMobile: '0571-8888 0000', reimStatus: 0,
-}
-const train: Rec = {
-  orderNumber: 'TO9', trainOrder: { orderStatusShow: '已出票' }, departDate: '2026-09-02 07:15:00', arriveDate: '2026-09-02 11:40:00',
-  departStation: '北京南', arriveStation: '上海虹桥', trainCode: 'G1', costTime: '4小时25分', ticketGate: '12B', seatType: 3,
-  reimStatus: 0, passengers: '张伟',
-}
-const flight: Rec = {
-  orderNumber: 'FO9', orderStatus: 3, bookingTime: '2026-08-30 10:00:00',
-  flightOrderDetailFlightRsps: [{
-    flightOrderId: 59001, departDate: '2026-09-05', arriveCityName: '北京', airName: '中国国际航空', flightNo: 'CA4113', aircraft: '空客330',
-    cabinName: '经济舱', departTime: '08:00', arriveTime: '10:45', flightTime: '2h45m', departAirport: '双流国际机场', departTerminal: 'T2',
-    arriveAirport: '首都国际机场', arriveTerminal: 'T3',
-  }],
-  flightOrderDetailPassengerRsps: [{ name: '张伟' }, { name: '李娜' }],
-}
+// "today" is 2026-09-01
+const { hotel, train, flight } = recentOrders()
 
 let app: VueWrapper
 
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
-
-function seed(orders: Partial<typeof sandboxState.orders>): void {
-  sandboxState.orders = { flight: [], hotel: [], train: [], ...orders }
-}
-
 /** answers findRecentOrder with a body of our own */
-function answerRecent(body: unknown): void {
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-    String(input).includes('findRecentOrder') ? new Response(JSON.stringify(body)) : sandboxFetch(input, init),
-  )
-}
-
-/** answers of findRecentOrder held back until released, in the order they were asked */
-function holdRecent(): Array<() => void> {
-  const held: Array<() => void> = []
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-    if (!String(input).includes('findRecentOrder')) return sandboxFetch(input, init)
-    return new Promise<Response>((resolve, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-      held.push(() => void sandboxFetch(input, init).then(resolve, reject))
-    })
-  })
-  return held
-}
+const answerRecent = (body: unknown) => answerService('findRecentOrder', body)
 
 /** covers the tab with another page and comes back to it */
 async function leaveAndReturn(): Promise<void> {
@@ -102,7 +53,7 @@ afterEach(() => {
 
 describe('trips tab cards', () => {
   it('shows the newest hotel, train and flight order in that order, with the brand picture after them', async () => {
-    seed({ hotel: [hotel], train: [train], flight: [flight] })
+    seedOrders({ hotel: [hotel], train: [train], flight: [flight] })
     await openPage(TRIPS)
 
     expect(cards()).toEqual(['trip-hotel', 'trip-train', 'trip-flight'])
@@ -140,14 +91,14 @@ describe('trips tab cards', () => {
   })
 
   it('with only a train order shows one train card and keeps the brand picture at the foot', async () => {
-    seed({ train: [train] })
+    seedOrders({ train: [train] })
     await openPage(TRIPS)
     expect(cards()).toEqual(['trip-train'])
     expect(logoAtFoot()).toBe(true)
   })
 
   it('offers no "我要报销" on a reimbursed hotel or train order, and always on a flight', async () => {
-    seed({ hotel: [{ ...hotel, reimStatus: 1 }], train: [{ ...train, reimStatus: 2 }], flight: [{ ...flight, reimStatus: 1 }] })
+    seedOrders({ hotel: [{ ...hotel, reimStatus: 1 }], train: [{ ...train, reimStatus: 2 }], flight: [{ ...flight, reimStatus: 1 }] })
     await openPage(TRIPS)
     expect(buttons('hotel')).toEqual(['联系酒店', '地图导航'])
     expect(buttons('train')).toEqual(['退改签', '贵宾休息室'])
@@ -155,7 +106,7 @@ describe('trips tab cards', () => {
   })
 
   it('leaves the arrival time blank when the train order carries none, and names no unknown seat class', async () => {
-    seed({ train: [{ ...train, arriveDate: undefined, seatType: 12 }] })
+    seedOrders({ train: [{ ...train, arriveDate: undefined, seatType: 12 }] })
     await openPage(TRIPS)
     expect(card('train').find('[data-test="train-arrive"]').text()).toBe('')
     expect(card('train').find('[data-test="train-seat"]').text()).toBe('')
@@ -169,7 +120,7 @@ describe('trips tab links and actions', () => {
     ['train', '.trip-action:first-child', { type: '3', id: 'TO9', bidIndex: '2', fromOrder: '1' }],
     ['flight', '.trip-card-head', { type: '1', id: '59001', bidIndex: '0', totalOrderNum: 'FO9', fromOrder: '1' }],
   ])('the %s card\'s %s opens its order details', async (kind, target, query) => {
-    seed({ hotel: [hotel], train: [train], flight: [flight] })
+    seedOrders({ hotel: [hotel], train: [train], flight: [flight] })
     await openPage(TRIPS)
     await card(kind).find(target).trigger('click')
     await settle()
@@ -177,7 +128,7 @@ describe('trips tab links and actions', () => {
   })
 
   it('a double tap on a card opens its order details once', async () => {
-    seed({ flight: [flight] })
+    seedOrders({ flight: [flight] })
     await openPage(TRIPS)
     const head = card('flight').find('.trip-card-head')
     await head.trigger('click')
@@ -193,7 +144,7 @@ describe('trips tab links and actions', () => {
     const opened: string[] = []
     const before = setExternalOpener((href) => opened.push(href))
     try {
-      seed({ hotel: [{ ...hotel, hotelMobile }] })
+      seedOrders({ hotel: [{ ...hotel, hotelMobile }] })
       await openPage(TRIPS)
       await card('hotel').findAll('.trip-action')[0]!.trigger('click')
       await settle()
@@ -213,7 +164,7 @@ describe('trips tab links and actions', () => {
     ['flight', '我要报销'],
     ['flight', '贵宾休息室'],
   ])('%s "%s" says it is coming soon and goes nowhere', async (kind, text) => {
-    seed({ hotel: [hotel], train: [train], flight: [flight] })
+    seedOrders({ hotel: [hotel], train: [train], flight: [flight] })
     await openPage(TRIPS)
     const button = card(kind).findAll('.trip-action').find((b) => b.text() === text)
     await button!.trigger('click')
@@ -225,7 +176,7 @@ describe('trips tab links and actions', () => {
 
 describe('trips tab loading', () => {
   it('shows "加载中" while it waits, then the cards', async () => {
-    seed({ hotel: [hotel] })
+    seedOrders({ hotel: [hotel] })
     const held = holdRecent()
     await openPage(TRIPS)
     expect(app.find('[data-test="trips-loading"]').text()).toBe('加载中')
@@ -237,7 +188,7 @@ describe('trips tab loading', () => {
   })
 
   it('shows the empty state with its picture when there are no trips', async () => {
-    seed({})
+    seedOrders({})
     await openPage(TRIPS)
     expect(cards()).toEqual([])
     expect(app.find('.register-empty').text()).toContain('暂无行程')
@@ -259,9 +210,9 @@ describe('trips tab loading', () => {
   })
 
   it('loads once: leaving the tab and coming back neither asks again nor shows newer orders', async () => {
-    seed({ hotel: [hotel] })
+    seedOrders({ hotel: [hotel] })
     await openPage(TRIPS)
-    seed({ hotel: [{ ...hotel, hotelOrderId: 61010, hotelName: '新的酒店' }] })
+    seedOrders({ hotel: [{ ...hotel, hotelOrderId: 61010, hotelName: '新的酒店' }] })
 
     await leaveAndReturn()
     expect(sandboxRequests('findRecentOrder')).toHaveLength(1)
@@ -276,7 +227,7 @@ describe('trips tab loading', () => {
   })
 
   it('after a network failure shows the empty state, and asks again on the next show', async () => {
-    seed({ train: [train] })
+    seedOrders({ train: [train] })
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
       String(input).includes('findRecentOrder') ? Promise.reject(new TypeError('Failed to fetch')) : sandboxFetch(input, init),
     )
@@ -291,7 +242,7 @@ describe('trips tab loading', () => {
   })
 
   it('a first load cancelled by the home tab\'s card is asked again when the tab is shown next', async () => {
-    seed({ flight: [flight] })
+    seedOrders({ flight: [flight] })
     const held = holdRecent()
     await openPage(TRIPS)
     expect(held).toHaveLength(1)

@@ -1,15 +1,14 @@
 // Logic of the trips tab: the newest hotel, train and flight order, loaded
 // once when the tab is first opened, and the cards' links and quick actions.
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { makePhoneCall, navigateTo, onLoad, onShow, showToast } from '@/kit'
-import { findRecentOrder } from '@/services/api'
 import { BrandConfig } from '@/services/config'
-import type { RecentFlightOrder, RecentHotelOrder, RecentOrdersRecord, RecentTrainOrder } from '@/types/home'
-import { flightDetailsUrl, hotelDetailsUrl, pickRecentOrders, trainDetailsUrl } from '@/components/Voyage/voyage'
+import type { RecentFlightOrder, RecentHotelOrder, RecentTrainOrder } from '@/types/home'
+import { useRecentOrders } from '@/components/Voyage/useRecentOrders'
+import { flightDetailsUrl, hotelDetailsUrl, trainDetailsUrl } from '@/components/Voyage/voyage'
 import { SEAT_TYPE_NAMES } from '@/utils/trainSeats'
 
-export const COMING_SOON = '即将上线，敬请期待'
-
+const COMING_SOON = '即将上线，敬请期待'
 
 /** the seat class of a train order's `seatType`; "" for any value not in the table */
 export function seatTypeName(seatType: unknown): string {
@@ -21,36 +20,14 @@ export function useRegister() {
   const config = BrandConfig
   const img = (name: string): string => config.imgBaseUrl + name
 
-  const hotelOrder = ref<RecentHotelOrder | null>(null)
-  const trainOrder = ref<RecentTrainOrder | null>(null)
-  const flightOrder = ref<RecentFlightOrder | null>(null)
-  const loading = ref(false)
-  // set once an answer came; until then (the call was cancelled by the home
-  // tab's card asking the same address, or the network failed) the next show
-  // asks again, so the tab never stays empty for the rest of the app's life
-  let answered = false
+  const { hotelOrder, trainOrder, flightOrder, loading, answered, load } = useRecentOrders()
 
-  async function load(): Promise<void> {
-    loading.value = true
-    try {
-      const res = await findRecentOrder<RecentOrdersRecord>()
-      answered = true
-      const orders = pickRecentOrders(res)
-      if (orders) {
-        hotelOrder.value = orders.hotelOrder
-        trainOrder.value = orders.trainOrder
-        flightOrder.value = orders.flightOrder
-      }
-    } catch {
-      // the request layer has told the user about a network failure; the empty state stands
-    } finally {
-      loading.value = false
-    }
-  }
-
+  // until an answer came (the call was cancelled by the home tab's card asking
+  // the same address, or the network failed) the next show asks again, so the
+  // tab never stays empty for the rest of the app's life
   onLoad(() => void load())
   onShow(() => {
-    if (!answered && !loading.value) void load()
+    if (!answered.value && !loading.value) void load()
   })
 
   const hasTrips = computed(() => Boolean(hotelOrder.value || trainOrder.value || flightOrder.value))

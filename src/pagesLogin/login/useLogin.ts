@@ -25,19 +25,11 @@ import { handOverPassword } from './passwordHandover'
 import { forgetCompanyInfo } from '@/utils/companyInfo'
 import { isCode, isRecord } from '@/utils/read'
 
-export const ADMITTED_VERSION = 'v1.0.0'
-export const OLD_VERSION_TEXT = '当前版本过低,请更新后登录'
-export const CONSENT_TEXT = '请先阅读并同意相关协议和政策'
-export const MISSING_CREDENTIALS_TEXT = '请输入账号或密码'
-export const MISSING_CODE_TEXT = '请输入验证码'
-export const WRONG_CODE_MSG = '验证码错误'
+const ADMITTED_VERSION = 'v1.0.0'
+const WRONG_CODE_MSG = '验证码错误'
 
-export const HOME_TAB = '/pages/index/index'
-export const SELECT_ENTERPRISE_PAGE = '/pagesLogin/login/selectEnterprise/selectEnterprise'
-export const FORGOT_PASSWORD_PAGE = '/pagesTwo/newpassword/newpassword'
-export const PASSWORD_CHANGE_PAGE = '/pagesFour/set/AccountSecurity/PasswordModification/PasswordModification'
-export const SERVICE_AGREEMENT_PAGE = '/pagesFour/protocol/service/service'
-export const PRIVACY_POLICY_PAGE = '/pagesFour/protocol/privacy/privacy'
+const HOME_TAB = '/pages/index/index'
+const SELECT_ENTERPRISE_PAGE = '/pagesLogin/login/selectEnterprise/selectEnterprise'
 
 export interface LoginData {
   account: string
@@ -53,7 +45,7 @@ function isPng(bytes: unknown): bytes is ArrayBuffer {
 }
 
 /** The initial password is characters 6 to 11 of the account (an 11-digit mobile: its last six). */
-export function isInitialPassword(account: string, passWord: string): boolean {
+function isInitialPassword(account: string, passWord: string): boolean {
   const expected = account.slice(5, 11)
   return expected !== '' && expected === passWord
 }
@@ -63,21 +55,9 @@ const open = (url: string): void => {
   navigateTo({ url }).catch(() => undefined)
 }
 
-export function useLogin() {
-  const store = useAppStore()
-  const config = BrandConfig
-
-  const loginData = reactive<LoginData>({ account: '', passWord: '', imgCode: '' })
-  const updateTime = ref(0)
-  const getImg = ref('')
+/** the version gate: only the admitted version may sign in */
+function useVersionGate() {
   const isLogin = ref(false)
-  const remember = ref(false)
-  const policyState = ref(false)
-  const passwordShown = ref(false)
-  const codeErro = ref(false)
-  const initShow = ref(false)
-  const signingIn = ref(false)
-
   // The version request failed in transport (not refused): the next tap on "登录" asks again.
   let versionUnknown = false
 
@@ -87,12 +67,27 @@ export function useLogin() {
       const answer = await getVersionApi()
       if (!isCode(answer.code, 1)) return
       if (answer.msg === ADMITTED_VERSION) isLogin.value = true
-      else showToast({ title: OLD_VERSION_TEXT, icon: 'error' })
+      else showToast({ title: '当前版本过低,请更新后登录', icon: 'error' })
     } catch {
       // the request function has told the user
       versionUnknown = true
     }
   }
+
+  /** true once admitted; otherwise asks again after a failed request */
+  function admitted(): boolean {
+    if (isLogin.value) return true
+    if (versionUnknown) void checkVersion()
+    return false
+  }
+
+  return { checkVersion, admitted }
+}
+
+/** the picture code */
+function usePictureCode() {
+  const updateTime = ref(0)
+  const getImg = ref('')
 
   /** A new picture code; only the latest fetch's picture and stamp count. */
   async function fetchImg(): Promise<void> {
@@ -111,13 +106,88 @@ export function useLogin() {
     getImg.value = isPng(bytes) ? pngDataUrl(bytes) : ''
   }
 
+  // The first show is the opening, whose picture the first draw fetches.
+  let shows = 0
+  onShow(() => {
+    shows += 1
+    if (shows > 1) void fetchImg()
+  })
+
+  return { getImg, fetchImg, stamp: (): number => updateTime.value }
+}
+
+/** the inputs and the switches of the form */
+function useLoginForm() {
+  const loginData = reactive<LoginData>({ account: '', passWord: '', imgCode: '' })
+  const remember = ref(false)
+  const policyState = ref(false)
+  const passwordShown = ref(false)
+  const codeErro = ref(false)
+
+  function clearInputs(): void {
+    loginData.account = ''
+    loginData.passWord = ''
+    loginData.imgCode = ''
+  }
+
+  function togglePassword(): void {
+    passwordShown.value = !passwordShown.value
+  }
+
+  function toggleRemember(): void {
+    remember.value = !remember.value
+  }
+
+  function togglePolicy(): void {
+    policyState.value = !policyState.value
+  }
+
+  return { loginData, remember, policyState, passwordShown, codeErro, clearInputs, togglePassword, toggleRemember, togglePolicy }
+}
+
+/** the pages the sign-in page opens, and the way on after a sign-in */
+function useLoginLinks() {
+  const initShow = ref(false)
+
+  const openForgotPassword = (): void => open('/pagesTwo/newpassword/newpassword')
+  const openServiceAgreement = (): void => open('/pagesFour/protocol/service/service')
+  const openPrivacyPolicy = (): void => open('/pagesFour/protocol/privacy/privacy')
+  // The dialog stays up; only a tap outside closes it.
+  const openPasswordChange = (): void => open('/pagesFour/set/AccountSecurity/PasswordModification/PasswordModification')
+
+  async function leave(data: SessionRecord, account: string, passWord: string): Promise<void> {
+    if (data.userCompanyInfo !== undefined && data.userCompanyInfo !== null) {
+      handOverPassword(account, passWord)
+      const query = `account=${encodeURIComponent(account)}&userId=${encodeURIComponent(String(data.userId ?? ''))}`
+      await navigateTo({ url: `${SELECT_ENTERPRISE_PAGE}?${query}` }).catch(() => undefined)
+    } else if (isInitialPassword(account, passWord)) {
+      initShow.value = true
+    } else {
+      await switchTab({ url: HOME_TAB }).catch(() => undefined)
+    }
+  }
+
+  return { initShow, openForgotPassword, openServiceAgreement, openPrivacyPolicy, openPasswordChange, leave }
+}
+
+export function useLogin() {
+  const store = useAppStore()
+  const config = BrandConfig
+  const form = useLoginForm()
+  const code = usePictureCode()
+  const gate = useVersionGate()
+  const links = useLoginLinks()
+  const { loginData, remember, policyState, codeErro } = form
+  const { fetchImg } = code
+  const signingIn = ref(false)
+
   // ---- opening the page ----
   // On creation: a complete sign-out. The remembered pair lives in the
   // credential store and survives; the enterprise-switch password goes with
   // its storage record.
   clearStorageSync()
   void forgetCompanyInfo()
-  void checkVersion()
+  void gate.checkVersion()
 
   onReady(() => setNavigationBarTitle({ title: BrandConfig.companyRef }))
 
@@ -138,65 +208,18 @@ export function useLogin() {
     loginData.imgCode = ''
   })
 
-  // The first show is the opening, whose picture the first draw fetches.
-  let shows = 0
-  onShow(() => {
-    shows += 1
-    if (shows > 1) void fetchImg()
-  })
-
-  // ---- controls ----
-  function clearInputs(): void {
-    loginData.account = ''
-    loginData.passWord = ''
-    loginData.imgCode = ''
-  }
-
-  function togglePassword(): void {
-    passwordShown.value = !passwordShown.value
-  }
-
-  function toggleRemember(): void {
-    remember.value = !remember.value
-  }
-
-  function togglePolicy(): void {
-    policyState.value = !policyState.value
-  }
-
-  const openForgotPassword = (): void => open(FORGOT_PASSWORD_PAGE)
-  const openServiceAgreement = (): void => open(SERVICE_AGREEMENT_PAGE)
-  const openPrivacyPolicy = (): void => open(PRIVACY_POLICY_PAGE)
-  // The dialog stays up; only a tap outside closes it.
-  const openPasswordChange = (): void => open(PASSWORD_CHANGE_PAGE)
-
-  async function leave(data: SessionRecord, account: string, passWord: string): Promise<void> {
-    if (data.userCompanyInfo !== undefined && data.userCompanyInfo !== null) {
-      handOverPassword(account, passWord)
-      const query = `account=${encodeURIComponent(account)}&userId=${encodeURIComponent(String(data.userId ?? ''))}`
-      await navigateTo({ url: `${SELECT_ENTERPRISE_PAGE}?${query}` }).catch(() => undefined)
-    } else if (isInitialPassword(account, passWord)) {
-      initShow.value = true
-    } else {
-      await switchTab({ url: HOME_TAB }).catch(() => undefined)
-    }
-  }
-
   async function login(): Promise<void> {
     if (!policyState.value) {
-    showToast({ title: CONSENT_TEXT, icon: 'none' })
+      showToast({ title: '请先阅读并同意相关协议和政策', icon: 'none' })
       return
     }
-    if (!isLogin.value) {
-      if (versionUnknown) void checkVersion()
-      return
-    }
+    if (!gate.admitted()) return
     if (!loginData.account || !loginData.passWord) {
-      showToast({ title: MISSING_CREDENTIALS_TEXT, icon: 'none' })
+      showToast({ title: '请输入账号或密码', icon: 'none' })
       return
     }
     if (!loginData.imgCode) {
-      showToast({ title: MISSING_CODE_TEXT, icon: 'none' })
+      showToast({ title: '请输入验证码', icon: 'none' })
       return
     }
     if (signingIn.value) return
@@ -209,7 +232,7 @@ export function useLogin() {
       verificationCode: loginData.imgCode,
       type: 2,
       openId: '',
-      time: updateTime.value,
+      time: code.stamp(),
     }
     try {
       showLoading({ title: '登录中' })
@@ -241,33 +264,11 @@ export function useLogin() {
       store.setuserData(session)
       if (session.userCompanyInfo === undefined || session.userCompanyInfo === null) removeStorageSync('userCompanyInfo')
       else setStorageSync('userCompanyInfo', session.userCompanyInfo)
-      await leave(session, account, passWord)
+      await links.leave(session, account, passWord)
     } finally {
       signingIn.value = false
     }
   }
 
-  return {
-    config,
-    loginData,
-    updateTime,
-    getImg,
-    isLogin,
-    remember,
-    policyState,
-    passwordShown,
-    codeErro,
-    initShow,
-    signingIn,
-    fetchImg,
-    clearInputs,
-    togglePassword,
-    toggleRemember,
-    togglePolicy,
-    openForgotPassword,
-    openServiceAgreement,
-    openPrivacyPolicy,
-    openPasswordChange,
-    login,
-  }
+  return { config, form, code: { getImg: code.getImg, fetchImg }, links, login }
 }

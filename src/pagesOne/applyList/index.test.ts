@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $off, $on, fireHooks, getCurrentPages, setStorageSync } from '@/kit'
+import { $off, $on, fireHooks, getCurrentPages } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, searchPage, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import { getNowTime } from '@/utils'
 import { APPLY_APPROVED_FLIGHT, APPLY_APPROVED_OTHER } from '../../../sandbox/fixtures/applications'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { applyContext, applyInfoRecord, applyPickerUrl, getTripBeginTime, parseApplyInfo } from '@/utils/applyInfo'
 import { APPLY_PAGE_SIZE } from './useApplyList'
 import type { TravelApplyRecord } from '@/types/applications'
@@ -21,12 +20,6 @@ const marked = () => rows().filter((r) => r.getAttribute('aria-selected') === 't
 const asked = () => sandboxRequests('travelApply/selectApplyList').map((r) => r.json as Record<string, unknown>)
 const answers = vi.fn()
 
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
-
 /** the caller's page, then the picker pushed on it */
 async function openPicker(current: TravelApplyRecord | null, type: 1 | 2 | 3 = 1): Promise<void> {
   await openPage('/' + CALLER)
@@ -38,13 +31,6 @@ async function tap(el: HTMLElement | undefined): Promise<void> {
   await settle()
 }
 
-async function searchFor(word: string): Promise<void> {
-  const input = $$('[data-test="search"] input')[0] as HTMLInputElement
-  input.value = word
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-  await settle()
-}
 
 async function confirm(): Promise<void> {
   await tap($$('[data-test="confirm"]')[0])
@@ -119,14 +105,14 @@ describe('application picker', () => {
   it('a keyword search reloads from page 1 with the keyword, the product filter kept', async () => {
     await openPicker(null, 3)
     expect(rowNos()).toEqual(['SQ202605010002', 'SQ202605010006'])
-    await searchFor('杭州')
+    await searchPage('杭州')
     expect(rowNos()).toEqual(['SQ202605010002'])
     expect(asked().at(-1)).toMatchObject({ pageNo: 1, keywords: '杭州', applyProduct: 3 })
   })
 
   it('shows the empty state when nothing is bookable', async () => {
     await openPicker(null, 1)
-    await searchFor('不存在的城市')
+    await searchPage('不存在的城市')
     expect(rows()).toHaveLength(0)
     expect($$('[data-test="empty"]')).toHaveLength(1)
   })
@@ -154,16 +140,11 @@ describe('application picker', () => {
     ['a failure answer', { code: 0, data: null, msg: '查询出错', success: false }],
     ['data without items', { code: 1, data: {}, msg: '', success: true }],
   ])('%s leaves the list in its failed state with a retry', async (_, body) => {
-    let failing = true
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      failing && String(input instanceof Request ? input.url : input).includes('selectApplyList')
-        ? new Response(JSON.stringify(body))
-        : sandboxFetch(input, init),
-    )
+    const recover = answerService('selectApplyList', body)
     await openPicker(null)
     expect(rows()).toHaveLength(0)
     expect($$('[data-test="retry"]')).toHaveLength(1)
-    failing = false
+    recover()
     await tap($$('[data-test="retry"]')[0])
     expect(rowNos()).toEqual(['SQ202605010001', 'SQ202605010006'])
   })

@@ -3,10 +3,10 @@ import { defineComponent, h } from 'vue'
 import { $emit, $off, $on, fireHooks, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, searchPage, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import type { PassengerRecord } from '@/types/travellers'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE } from '../../../sandbox/state'
 import { PERSON_PAGE_SIZE } from './usePerson'
 import { $$ } from '@/test/dom'
 
@@ -33,12 +33,6 @@ const roommate = vi.fn()
 const me: PassengerRecord = { type: 2, employeeId: DEMO_EMPLOYEE.employeeId, name: '张伟', departmentId: 71 }
 const lina: PassengerRecord = { type: 1, linkManId: 501, name: '李娜' }
 
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
-
 interface Opening {
   query: string
   trip?: 1 | 2
@@ -63,13 +57,6 @@ async function tap(el: HTMLElement | undefined): Promise<void> {
 
 const tapName = (name: string) => tap(row(name))
 
-async function searchFor(word: string): Promise<void> {
-  const input = $$('[data-test="search"] input')[0] as HTMLInputElement
-  input.value = word
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-  await settle()
-}
 
 const confirm = () => tap($$('[data-test="confirm"]')[0])
 const top = () => stack().at(-1)?.route
@@ -154,7 +141,7 @@ describe('tabs and rows', () => {
     expect($$('[data-test="add"]')).toHaveLength(0)
     expect(row('赵敏')?.querySelector('[data-test="person-dept"]')?.textContent).toBe('研发部')
 
-    await searchFor('赵')
+    await searchPage('赵')
     expect(names()).toEqual(['赵敏'])
     expect(bodies('passengers/queryPassengerEmployeePage').at(-1)).toMatchObject({ pageNo: 1, name: '赵' })
 
@@ -186,11 +173,7 @@ describe('tabs and rows', () => {
     ['frequent travellers barred, no outside travellers', { bookingCard: 0, pendBooking: 0, helpOrderType: 1 }, ['企业同事']],
     ['no right at all', { bookingCard: 2, pendBooking: 0, helpOrderType: 1 }, []],
   ])('booking rights: %s', async (_, data, expected) => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('employeeHelpRange/getEmployee')
-        ? new Response(JSON.stringify({ code: 1, data, msg: '', success: true }))
-        : sandboxFetch(input, init),
-    )
+    answerService('employeeHelpRange/getEmployee', { code: 1, data, msg: '', success: true })
     await openPicker({ query: '?selType=1', trip: 2, selPeople: [] })
     expect(tabs()).toEqual(expected)
   })
@@ -199,15 +182,10 @@ describe('tabs and rows', () => {
     ['a failure answer', { code: 0, data: null, msg: '查询出错', success: false }],
     ['data without items', { code: 1, data: {}, msg: '', success: true }],
   ])('%s leaves the list failed with a retry', async (_, body) => {
-    let failing = true
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      failing && String(input instanceof Request ? input.url : input).includes('linkMan/queryLinkMan')
-        ? new Response(JSON.stringify(body))
-        : sandboxFetch(input, init),
-    )
+    const recover = answerService('linkMan/queryLinkMan', body)
     await openPicker({ query: '?selType=1', trip: 1 })
     expect(rows()).toHaveLength(0)
-    failing = false
+    recover()
     await tap($$('[data-test="retry"]')[0])
     expect(names()).toEqual(['李娜', '王强', '陈静'])
   })

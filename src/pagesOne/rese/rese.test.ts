@@ -9,9 +9,9 @@ import type { PlaneSingle } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { FLIGHT_LIST } from './usePlanesingle'
 
 const PAGE = '/pagesOne/rese/rese'
+const FLIGHT_LIST = 'pagesFour/flightSearch_oneWay/flightSearch_oneWay'
 const today = getNowTime(false)
 const tomorrow = GetNextDate(today, 1)
 const yesterday = GetNextDate(today, -1)
@@ -154,7 +154,7 @@ describe('search', () => {
     await open()
     await tap('cabin-1')
     await search()
-    await waitUntil(() => top()?.route === FLIGHT_LIST.slice(1), 'the flight list')
+    await waitUntil(() => top()?.route === FLIGHT_LIST, 'the flight list')
     expect(top()?.query).toEqual({ goOrBack: '1', bookPlaneTicket: '1', travelApplyId: '', tripPeopleId: '', tripPeopleType: '' })
     expect(stored('flightTraver')).toEqual([{ companyId: session.companyId, employeeId: session.employeeId, type: 2, empId: session.employeeId }])
     expect(getStorageSync('applyInfo')).toBe('')
@@ -172,7 +172,7 @@ describe('search', () => {
     ;($('child')?.querySelector('.van-checkbox__icon') as HTMLElement).click()
     ;($('gp') as HTMLElement).click()
     await search()
-    await waitUntil(() => top()?.route === FLIGHT_LIST.slice(1), 'the flight list')
+    await waitUntil(() => top()?.route === FLIGHT_LIST, 'the flight list')
     expect(useAppStore().planesingle).toMatchObject({ isChild: 1, isYer: 0, isGP: 1, voyage: 2, cabinCode: 0, typeOfTrip: 1 })
     expect(sandboxRequests('getBookingPermission')).toEqual([])
   })
@@ -206,7 +206,7 @@ describe('search', () => {
     await open()
     setSearch({ departDate: GetNextDate(today, 3), arriveDate: today })
     await search()
-    await waitUntil(() => top()?.route === FLIGHT_LIST.slice(1), 'the flight list')
+    await waitUntil(() => top()?.route === FLIGHT_LIST, 'the flight list')
     expect(useAppStore().planesingle).toMatchObject({ voyage: 1, departDate: GetNextDate(today, 3), arriveDate: today })
   })
 
@@ -234,7 +234,7 @@ describe('travel application', () => {
     expect(useAppStore().planesingle).toMatchObject({ departDate: today, arriveDate: today })
     expect(useAppStore().planesingle.data.map((c) => c.airportCode)).toEqual(['SHA', 'SZX'])
     await search()
-    await waitUntil(() => top()?.route === FLIGHT_LIST.slice(1), 'the flight list')
+    await waitUntil(() => top()?.route === FLIGHT_LIST, 'the flight list')
     expect(top()?.query).toEqual({ goOrBack: '1', bookPlaneTicket: '1', travelApplyId: '9001', tripPeopleId: '30001,30003', tripPeopleType: '2' })
     expect(stored('flightTraver')).toEqual(application([]).travelApplyPeopleInfoResponse)
     expect(stored('applyInfo')).toMatchObject({
@@ -259,7 +259,7 @@ describe('travel application', () => {
     ;(document.querySelector('.van-popup__close-icon') as HTMLElement | null)?.click()
     await settle()
     await search()
-    await waitUntil(() => top()?.route === FLIGHT_LIST.slice(1), 'the flight list')
+    await waitUntil(() => top()?.route === FLIGHT_LIST, 'the flight list')
     const info = stored('applyInfo') as Record<string, unknown>
     expect(info.travelApplyId).toBe(9001)
     expect('travelApplyTripId' in info).toBe(false)
@@ -293,7 +293,7 @@ describe('travel application', () => {
     expect(textOf('apply-open')).toBe('请选择出差申请单号')
     expect(textOf('city-from')).toBe('武汉')
     await search()
-    await waitUntil(() => top()?.route === FLIGHT_LIST.slice(1), 'the flight list')
+    await waitUntil(() => top()?.route === FLIGHT_LIST, 'the flight list')
     expect(top()?.query).toEqual({ goOrBack: '1', bookPlaneTicket: '1', travelApplyId: '', tripPeopleId: '', tripPeopleType: '2' })
     expect(stored('flightTraver')).toEqual([{ companyId: session.companyId, employeeId: session.employeeId, type: 2, empId: session.employeeId }])
     expect(getStorageSync('applyInfo')).toBe('')

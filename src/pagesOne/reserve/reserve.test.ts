@@ -10,7 +10,6 @@ import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
 import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
-import { SWAP_MS } from './useTraintickets'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -343,7 +342,8 @@ describe('stations and date', () => {
     await app.find('[data-test="swap"]').trigger('click')
     expect(app.find('[data-test="swap"]').classes()).toContain('moving')
     expect(stations(app)).toEqual(['成都', '请选择到达城市'])
-    await new Promise((r) => setTimeout(r, SWAP_MS + 30))
+    // the swap animation runs 0.3 s
+    await new Promise((r) => setTimeout(r, 330))
     await settle()
     expect(stations(app)).toEqual(['请选择出发城市', '成都'])
     expect(app.find('[data-test="swap"]').classes()).not.toContain('moving')

@@ -2,34 +2,27 @@
 // application (through the picker) and the search that hands the train list
 // its records.
 
-import { onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { $off, $on, getStorageSync, navigateTo, onShow, setStorageSync, showToast } from '@/kit'
-import { applyPickerUrl, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/kit'
+import { hasApplyId } from '@/utils/applyInfo'
+import { useApplyChoice } from '@/components/selectTrip/useApplyChoice'
 import { readStoredSession, useAppStore } from '@/store'
 import { checkRule } from '@/utils/checkRule'
-import { getNowTime, trimTrailingComma } from '@/utils'
+import { getNowTime } from '@/utils'
 import { getPersonId } from '@/utils/person'
 import { plainCityName } from '@/utils/cityName'
 import type { ApplyInfoRecord, TravelApplyPeopleInfo, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { RecordId, SessionRecord } from '@/types/session'
 import type { EmployeeInfo, TrainApplyInfoFallback, TrainListQuery, TrainSearchRecord } from '@/types/trainSearch'
 import { isRecord, text } from '@/utils/read'
-import { useStandardSheet } from '@/components/DifferenceStandard/useStandardSheet'
 
-export const TRAIN_LIST = '/pagesFour/trainList/trainList'
-export const DEFAULT_FROM = '北京'
-export const DEFAULT_TO = '成都'
+const TRAIN_LIST = '/pagesFour/trainList/trainList'
+const DEFAULT_FROM = '北京'
+const DEFAULT_TO = '成都'
 /** how long the swap animation runs before the stations change places */
-export const SWAP_MS = 300
+const SWAP_MS = 300
 /** the calendar offers today and the next 29 days */
 export const CALENDAR_DAYS = 30
-
-export const CHECK_TEXTS = {
-  noFrom: '请选择出发地',
-  noTo: '请选择目的地',
-  same: '出发地和目的地不能相同',
-  noDate: '请选择出发时间',
-} as const
 
 const idOf = (value: unknown): RecordId | undefined =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined
@@ -43,112 +36,20 @@ function storedStations(): { from: string; to: string } | null {
   return from && to ? { from, to } : null
 }
 
-function travellersOf(record: TravelApplyRecord | null): TravelApplyPeopleInfo[] {
-  const people = record?.travelApplyPeopleInfoResponse
-  return Array.isArray(people) ? people.filter(isRecord) : []
-}
-
 const travellerType = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : 2
 }
 
-export function useTraintickets(type: Ref<number>) {
-  const store = useAppStore()
-  // opened directly (a reload, a shared link) the home tab has not loaded the stations yet
-  if (store.trainCityData.RECORDS.length === 0) void store.getTrainCity()
+const today = (): string => getNowTime(false)
 
-  const session = ref<SessionRecord | null>(null)
+/** the stations, their picker and the swap */
+function useStations() {
   const fromStation = ref(DEFAULT_FROM)
   const toStation = ref(DEFAULT_TO)
-  const date = ref('')
-  const highSpeed = ref(false)
-  const student = ref(false)
-
-  // the chosen application
-  const applyRecord = shallowRef<TravelApplyRecord | null>(null)
-  const travelApplyNo = ref('')
-  const travelApplyId = ref('')
-  const tripPeopleId = ref('')
-  const tripPeopleType = ref('')
-  const tripPeople = shallowRef<TravelApplyPeopleInfo[]>([])
-  const tripList = shallowRef<TravelApplyTrip[]>([])
-  const curTrip = shallowRef<TravelApplyTrip | null>(null)
-
-  // popups
-  const showMultipass = ref(false)
   const stationSide = ref<'from' | 'to' | null>(null)
   const showStations = ref(false)
-  const showCalendar = ref(false)
-  const { showStandard, standard, openStandard, closeStandard } = useStandardSheet()
-
   const swapping = ref(false)
-  const searching = ref(false)
-
-  const today = (): string => getNowTime(false)
-
-  // Only answers to this widget's own picker call count: other search widgets
-  // further down the page stack listen to the same event.
-  let awaitingPick = false
-
-  function onApplyPicked(record: unknown): void {
-    if (!awaitingPick) return
-    awaitingPick = false
-    if (!isRecord(record) || !hasApplyId(record)) return
-    chooseApplication(record as TravelApplyRecord)
-  }
-
-  function chooseApplication(record: TravelApplyRecord): void {
-    applyRecord.value = record
-    travelApplyNo.value = text(record.travelApplyNo)
-    tripPeopleType.value = text(record.tripPeopleType)
-    // a trip of an earlier application is not a trip of this one
-    curTrip.value = null
-    const trips = Array.isArray(record.travelApplyTripResponseList) ? record.travelApplyTripResponseList.filter(isRecord) : []
-    if (trips.length === 1 && trips[0]) {
-      tripList.value = trips
-      chooseTrip(trips[0])
-    } else {
-      tripList.value = trips
-      showMultipass.value = true
-    }
-    travelApplyId.value = text(record.travelApplyId)
-    tripPeopleId.value = trimTrailingComma(text(record.tripPeopleId))
-    tripPeople.value = travellersOf(record)
-  }
-
-  function dropApplication(): void {
-    travelApplyNo.value = ''
-    travelApplyId.value = ''
-    tripPeopleId.value = ''
-    tripPeople.value = []
-  }
-
-  function chooseTrip(trip: TravelApplyTrip): void {
-    const now = today()
-    const departDate = text(trip.departDate)
-    const tripDate = departDate && departDate.slice(0, 10) < now ? now : departDate
-    curTrip.value = { ...trip, departDate: tripDate }
-    showMultipass.value = false
-    fromStation.value = text(trip.departCityName)
-    toStation.value = plainCityName(trip.arriveCityName)
-    date.value = tripDate
-  }
-
-  function openApply(): void {
-    awaitingPick = true
-    navigateTo({ url: applyPickerUrl(applyRecord.value, 3) }).catch(() => {
-      awaitingPick = false
-    })
-  }
-
-  function openMutipass(): void {
-    showMultipass.value = true
-  }
-
-  function closeMutipass(): void {
-    showMultipass.value = false
-  }
 
   function openStations(side: 'from' | 'to'): void {
     stationSide.value = side
@@ -179,6 +80,25 @@ export function useTraintickets(type: Ref<number>) {
     }, SWAP_MS)
   }
 
+  onMounted(() => {
+    const stations = storedStations()
+    if (stations) {
+      fromStation.value = stations.from
+      toStation.value = stations.to
+    }
+  })
+  onBeforeUnmount(() => {
+    if (swapTimer !== undefined) clearTimeout(swapTimer)
+  })
+
+  return { fromStation, toStation, showStations, swapping, openStations, closeStations, selectStation, swap }
+}
+
+/** the travel date and its calendar */
+function useTravelDate() {
+  const date = ref('')
+  const showCalendar = ref(false)
+
   function openCalendar(): void {
     showCalendar.value = true
   }
@@ -192,12 +112,87 @@ export function useTraintickets(type: Ref<number>) {
     showCalendar.value = false
   }
 
+  onMounted(() => {
+    date.value = today()
+  })
+
+  return { date, showCalendar, openCalendar, confirmDate }
+}
+
+/** the travel application, picked on the picker page, and the trip of it that fills the search */
+function useTrainApplication(onTrip: (trip: TravelApplyTrip, departDate: string) => void) {
+  const choice = useApplyChoice<TravelApplyRecord>({ type: 3, accepts: hasApplyId, keep: (record) => record, chooseTrip })
+  const { applyRecord, travelApplyNo, tripPeople, curTrip, showMultipass } = choice
+
+  function chooseTrip(trip: TravelApplyTrip): void {
+    const now = today()
+    const departDate = text(trip.departDate)
+    const tripDate = departDate && departDate.slice(0, 10) < now ? now : departDate
+    curTrip.value = { ...trip, departDate: tripDate }
+    showMultipass.value = false
+    onTrip(trip, tripDate)
+  }
+
+  function openMutipass(): void {
+    showMultipass.value = true
+  }
+
+  function closeMutipass(): void {
+    showMultipass.value = false
+  }
+
+  /** what the search hands on: the travellers, the stored "applyInfo" and the list's query */
+  function employeeInfoList(signedIn: SessionRecord): EmployeeInfo[] {
+    if (travelApplyNo.value) {
+      return tripPeople.value.map((p) => ({ companyId: idOf(p.companyId), empId: idOf(p.employeeId), type: travellerType(p.type) }))
+    }
+    return [{ companyId: idOf(signedIn.companyId), empId: getPersonId(signedIn), type: 2 }]
+  }
+
+  function applyInfoToStore(signedIn: SessionRecord): ApplyInfoRecord | TrainApplyInfoFallback {
+    if (travelApplyNo.value && applyRecord.value) {
+      const record: ApplyInfoRecord = { ...applyRecord.value }
+      if (curTrip.value) record.travelApplyTripId = curTrip.value.travelApplyTripId
+      return record
+    }
+    return { companyId: idOf(signedIn.companyId), empId: getPersonId(signedIn), type: 2 }
+  }
+
+  const travellers = (): TravelApplyPeopleInfo[] => (travelApplyNo.value ? tripPeople.value : [])
+  const context = () => ({ tripPeopleId: choice.tripPeopleId.value, travelApplyId: choice.travelApplyId.value, tripPeopleType: choice.tripPeopleType.value })
+
+  return {
+    travelApplyNo, tripList: choice.tripList, curTrip, showMultipass, openApply: choice.openApply, dropApplication: choice.dropApplication,
+    openMutipass, closeMutipass, chooseTrip, employeeInfoList, applyInfoToStore, travellers, context,
+  }
+}
+
+export function useTraintickets(type: Ref<number>) {
+  const store = useAppStore()
+  // opened directly (a reload, a shared link) the home tab has not loaded the stations yet
+  if (store.trainCityData.RECORDS.length === 0) void store.getTrainCity()
+
+  const session = ref<SessionRecord | null>(null)
+  const highSpeed = ref(false)
+  const student = ref(false)
+  const searching = ref(false)
+
+  const stations = useStations()
+  const travelDate = useTravelDate()
+  const application = useTrainApplication((trip, departDate) => {
+    stations.fromStation.value = text(trip.departCityName)
+    stations.toStation.value = plainCityName(trip.arriveCityName)
+    travelDate.date.value = departDate
+  })
+  const { fromStation, toStation } = stations
+  const { date } = travelDate
+
   /** the first failing input check's text, or "" */
   function inputProblem(): string {
-    if (!fromStation.value) return CHECK_TEXTS.noFrom
-    if (!toStation.value) return CHECK_TEXTS.noTo
-    if (fromStation.value === toStation.value) return CHECK_TEXTS.same
-    if (!date.value) return CHECK_TEXTS.noDate
+    if (!fromStation.value) return '请选择出发地'
+    if (!toStation.value) return '请选择目的地'
+    if (fromStation.value === toStation.value) return '出发地和目的地不能相同'
+    if (!date.value) return '请选择出发时间'
     return ''
   }
 
@@ -205,31 +200,8 @@ export function useTraintickets(type: Ref<number>) {
     return session.value ?? readStoredSession() ?? store.userData
   }
 
-  function employeeInfoList(): EmployeeInfo[] {
-    if (travelApplyNo.value) {
-      return tripPeople.value.map((p) => ({ companyId: idOf(p.companyId), empId: idOf(p.employeeId), type: travellerType(p.type) }))
-    }
-    const s = signedIn()
-    return [{ companyId: idOf(s.companyId), empId: getPersonId(s), type: 2 }]
-  }
-
-  function applyInfoToStore(): ApplyInfoRecord | TrainApplyInfoFallback {
-    if (travelApplyNo.value && applyRecord.value) {
-      const record: ApplyInfoRecord = { ...applyRecord.value }
-      if (curTrip.value) record.travelApplyTripId = curTrip.value.travelApplyTripId
-      return record
-    }
-    const s = signedIn()
-    return { companyId: idOf(s.companyId), empId: getPersonId(s), type: 2 }
-  }
-
   function listUrl(): string {
-    const query: TrainListQuery = {
-      highSpeedRail: highSpeed.value ? 'true' : 'false',
-      tripPeopleId: tripPeopleId.value,
-      travelApplyId: travelApplyId.value,
-      tripPeopleType: tripPeopleType.value,
-    }
+    const query: TrainListQuery = { highSpeedRail: highSpeed.value ? 'true' : 'false', ...application.context() }
     const pairs = (Object.keys(query) as (keyof TrainListQuery)[]).map((k) => `${k}=${encodeURIComponent(query[k])}`)
     return `${TRAIN_LIST}?&${pairs.join('&')}`
   }
@@ -250,10 +222,10 @@ export function useTraintickets(type: Ref<number>) {
         typeOfTrip: Number(store.trainparameters.typeOfTrip) || type.value,
       }
       const saved = store.setTrainparameters(record)
-      const trainData: TrainSearchRecord = { ...record, employeeInfoList: employeeInfoList() }
+      const trainData: TrainSearchRecord = { ...record, employeeInfoList: application.employeeInfoList(signedIn()) }
       setStorageSync('trainData', JSON.stringify(trainData))
-      setStorageSync('trainTraver', JSON.stringify(travelApplyNo.value ? tripPeople.value : []))
-      setStorageSync('applyInfo', JSON.stringify(applyInfoToStore()))
+      setStorageSync('trainTraver', JSON.stringify(application.travellers()))
+      setStorageSync('applyInfo', JSON.stringify(application.applyInfoToStore(signedIn())))
       if (!(await checkRule(3))) return
       // the list reads the stored search state
       await saved
@@ -267,61 +239,12 @@ export function useTraintickets(type: Ref<number>) {
   }
 
   watch(type, (kind) => {
-    if (Number(kind) === 1) dropApplication()
-  })
-
-  onShow(() => {
-    // back from the picker (its answer, if any, came before this)
-    awaitingPick = false
+    if (Number(kind) === 1) application.dropApplication()
   })
 
   onMounted(() => {
     session.value = readStoredSession()
-    date.value = today()
-    const stations = storedStations()
-    if (stations) {
-      fromStation.value = stations.from
-      toStation.value = stations.to
-    }
-  })
-  $on(SEL_APPLY_INFO, onApplyPicked)
-  onBeforeUnmount(() => {
-    $off(SEL_APPLY_INFO, onApplyPicked)
-    if (swapTimer !== undefined) clearTimeout(swapTimer)
   })
 
-  return {
-    fromStation,
-    toStation,
-    date,
-    highSpeed,
-    student,
-    travelApplyNo,
-    travelApplyId,
-    tripPeopleId,
-    tripPeopleType,
-    tripList,
-    curTrip,
-    showMultipass,
-    showStations,
-    showCalendar,
-    showStandard,
-    standard,
-    swapping,
-    searching,
-    openApply,
-    dropApplication,
-    openMutipass,
-    closeMutipass,
-    chooseTrip,
-    openStations,
-    closeStations,
-    selectStation,
-    swap,
-    openCalendar,
-    confirmDate,
-    openStandard,
-    closeStandard,
-    search,
-  }
+  return { stations, travelDate, application, options: { highSpeed, student }, search }
 }

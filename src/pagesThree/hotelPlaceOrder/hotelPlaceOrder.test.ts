@@ -14,7 +14,7 @@ import { hotelsOf, roomTypesOf } from '../../../sandbox/fixtures/hotelCatalogue'
 import { sellOut } from '../../../sandbox/modules/hotelBooking'
 import { setStandardVerdict } from '../../../sandbox/modules/travelStandard'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
-import { onlineTotal, roomTotal } from './usePlaceOrder'
+import { onlineTotal, roomTotal } from './hotelAmounts'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -45,7 +45,11 @@ interface PageApi {
   submitOrder(): Promise<void>
   confirmAgreement(): void
 }
-const api = (app: VueWrapper): PageApi => (app.findComponent({ name: 'hotelPlaceOrder' }).vm as unknown as { page: PageApi }).page
+/** the page's agreement and submission parts */
+function api(app: VueWrapper): PageApi {
+  const parts = app.findComponent({ name: 'hotelPlaceOrder' }).vm as unknown as Record<'agreement' | 'submission', Partial<PageApi>>
+  return { ...parts.agreement, ...parts.submission } as PageApi
+}
 
 function storeStay(nights = 2, roomTypeRecord: HotelRoomTypeRecord = roomType, chosen: HotelProductRecord = product): void {
   setStorageSync('hotelData', JSON.stringify({ currentCityInfo: { cityId: '1', eName: 'BJS', name: '北京', simpleName: 'BeiJing' }, checkInDate: today, checkOutDate: GetNextDate(today, nights), keyword: '' }))
@@ -153,7 +157,7 @@ describe('the checks, in their order', () => {
     const app = await openOrder(1)
     await chooseGuests(app, [ZHAO])
     api(app).checkInMemberArr.value = api(app).checkInMemberArr.value.map((g) => ({ ...g, ...guest }))
-    const block = (app.findComponent({ name: 'hotelPlaceOrder' }).vm as unknown as { page: { traveller: { value: { concatInfo: Rec } } } }).page.traveller.value
+    const block = (app.findComponent({ name: 'hotelPlaceOrder' }).vm as unknown as { submission: { traveller: { value: { concatInfo: Rec } } } }).submission.traveller.value
     Object.assign(block.concatInfo, contact)
     await settle()
     await agreeAndSubmit(app)

@@ -2,7 +2,7 @@
 // guests of the Traveller block, the amounts, the checks in their order, the
 // over-standard decision and the order's creation, then approval or payment.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import {
   $off,
   $on,
@@ -39,18 +39,19 @@ import type { HotelSearchData } from '@/types/hotelSearch'
 import type { PersonIds, RecordId, SessionRecord } from '@/types/session'
 import type { PassengerRecord } from '@/types/travellers'
 import { readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
+import { onlineTotal, roomTotal } from './hotelAmounts'
 
-export const HOTEL_ORDER_LIST = '/pagesTwo/hotelorder/order?id=1'
-export const PAYMENT_PAGE = 'pagesPay/payment/payment'
-export const AGREEMENT_PAGE = '/pagesFour/protocol/trainPrivacy/hotelAgreement/hotelAgreement'
-export const CREATING_TEXT = '订单创建中...'
-export const LOOKUP_FAILED_TEXT = '订单已创建，请在订单列表中支付'
+const HOTEL_ORDER_LIST = '/pagesTwo/hotelorder/order?id=1'
+const PAYMENT_PAGE = 'pagesPay/payment/payment'
+const AGREEMENT_PAGE = '/pagesFour/protocol/trainPrivacy/hotelAgreement/hotelAgreement'
+const CREATING_TEXT = '订单创建中...'
+const LOOKUP_FAILED_TEXT = '订单已创建，请在订单列表中支付'
 /** what the server is told the order costs; it prices the order itself */
-export const PAY_PRICE = 0.01
+const PAY_PRICE = 0.01
 const MOBILE = /^1[3-9]\d{9}$/
 
 /** The Traveller block as this page reads it through its ref. */
-export interface TravellerRef {
+interface TravellerRef {
   approvedById?: RecordId
   approvedByList?: unknown
   overFlowReasons?: string
@@ -58,35 +59,9 @@ export interface TravellerRef {
   concatInfo?: { name?: string; mobile?: string; telephone?: string; account?: string }
 }
 
-/** in fen, so that nights × rooms × price adds up exactly */
-const fen = (yuan: unknown): number => Math.round((Number(yuan) || 0) * 100)
-const yuan = (f: number): number => f / 100
-
-export interface NightRow {
+interface NightRow {
   month: string
   day: string
-}
-
-/** the room total: nights × rooms × the price of one room for one night */
-export function roomTotal(nights: number, guests: number, settleFee: unknown): number {
-  return yuan(Math.max(0, nights) * guests * fen(settleFee))
-}
-
-/** the online total with the service fee, by the product's fee rule */
-export function onlineTotal(price: number, product: HotelProductRecord | undefined, nights: number, guests: number): number {
-  const rule = product?.averagePrice
-  const fee = fen(rule?.serviceFee)
-  const p = fen(price)
-  switch (Number(rule?.serviceChargeType)) {
-    case 1:
-      return yuan(p + fee)
-    case 2:
-      return yuan(p + fee * nights * guests)
-    case 3:
-      return yuan(Math.round((p * (100 + (Number(rule?.serviceFee) || 0))) / 100))
-    default:
-      return yuan(p)
-  }
 }
 
 function readRecord<T>(key: string): T | null {
@@ -94,7 +69,8 @@ function readRecord<T>(key: string): T | null {
   return isRecord(value) ? (value as T) : null
 }
 
-export function usePlaceOrder() {
+/** what the room page handed over: the trip, the stay, the room type and its chosen product */
+function useOrderContext() {
   const bedIndex = ref(0)
   const bindStatus = ref('')
   const travelApplyId = ref('')
@@ -107,30 +83,13 @@ export function usePlaceOrder() {
   const publicOrPrivatetype = ref<unknown>('')
   const userData = shallowRef<SessionRecord | null>(null)
   const userExtInfo = shallowRef<HotelUserExtInfo | Record<string, never>>({})
-  const checkInMemberArr = ref<PassengerRecord[]>([])
   const expenseDetailsArr = ref<NightRow[]>([])
-  const agreemnet = ref<string[]>([])
-  const isModel = ref(false)
-  const isfirst = ref(false)
-  const loading = ref(false)
-  const btndisable = ref(false)
-  const requiredForReservationIsShow = ref(false)
-  const seeBedTypeDetailsIsShow = ref(false)
-  const expenseDetailsIsShow = ref(false)
-  const traveller = ref<TravellerRef | null>(null)
-  /** a submission is being checked: a second tap waits for it */
-  let submitting = false
 
   const isBusiness = computed(() => Number(publicOrPrivatetype.value) === 2)
   const products = computed(() => roomTypeData.value?.products ?? [])
   const hasProducts = computed(() => products.value.length > 0)
   const curProduct = computed<HotelProductRecord | undefined>(() => products.value[bedIndex.value])
   const nights = computed(() => Number(hotelData.value.intervalNight) || 0)
-  const price = computed(() => (hasProducts.value ? roomTotal(nights.value, checkInMemberArr.value.length, curProduct.value?.averagePrice?.settleFee) : 0))
-  const shownPrice = computed(() => (Number.isFinite(price.value) ? price.value : 0))
-  const allAmount = computed(() => onlineTotal(shownPrice.value, curProduct.value, nights.value, checkInMemberArr.value.length).toFixed(2))
-  const serviceFeeRow = computed(() => (Number(curProduct.value?.averagePrice?.serviceChargeType) === 1 ? (Number(curProduct.value?.averagePrice?.serviceFee) || 0).toFixed(2) : ''))
-  const discount = computed(() => (roomInfo.value && isRecord(roomInfo.value.averagePrice) ? Number(roomInfo.value.averagePrice.hotelCommission) || 0 : null))
   const maxLength = computed(() => {
     const stock = Number(curProduct.value?.balanceStock)
     return curProduct.value?.balanceStock === undefined || !Number.isFinite(stock) ? 10 : stock
@@ -139,6 +98,97 @@ export function usePlaceOrder() {
     hasProducts.value && roomTypeData.value ? { ...hotelData.value, ...roomTypeData.value, room: curProduct.value } : undefined,
   )
   const title = computed(() => text(roomTypeData.value?.roomName) || '订单填写')
+
+  function read(query: Record<string, string | undefined>): void {
+    travelApplyId.value = text(query.travelApplyId)
+    tripPeopleId.value = text(query.tripPeopleId)
+    tripPeopleType.value = text(query.tripPeopleType)
+    bedIndex.value = Math.max(0, Math.floor(Number(query.bedIndex) || 0))
+    bindStatus.value = text(query.bindStatus)
+    roomTypeData.value = readRecord<HotelRoomTypeRecord>('HotelDetails')
+    if (roomTypeData.value && !Array.isArray(roomTypeData.value.products)) roomTypeData.value = { ...roomTypeData.value, products: [] }
+    roomInfo.value = readRecord<HotelProductRecord>('roomInfo')
+    hotelInfoData.value = readRecord<HotelDetailRecord>('hotelInfoData')
+    const stored = readHotelData()
+    hotelData.value = withDates(stored, stored.checkInDate, stored.checkOutDate)
+    storeHotelData(hotelData.value)
+    expenseDetailsArr.value = Array.from({ length: hotelData.value.intervalNight }, (_, n) => {
+      const [month = '', day = ''] = GetNextDate(hotelData.value.checkInDate, n, false).split('-')
+      return { month, day }
+    })
+    publicOrPrivatetype.value = getStorageSyncFn('publicOrPrivatetype')
+    userData.value = readStoredSession()
+    const ext = getStorageSync('userExtInfo')
+    userExtInfo.value = isRecord(ext) ? (ext as unknown as HotelUserExtInfo) : {}
+  }
+
+  return {
+    title, bindStatus, travelApplyId, tripPeopleId, tripPeopleType, roomTypeData, roomInfo, hotelData, hotelInfoData, hasProducts, curProduct,
+    expenseDetailsArr, maxLength, hotelOrderAddRequest, publicOrPrivatetype, userData, userExtInfo, isBusiness, nights, read,
+  }
+}
+type OrderContext = ReturnType<typeof useOrderContext>
+
+/** the amount line and its breakdown for the chosen guests */
+function useOrderAmounts(order: OrderContext, guests: Ref<PassengerRecord[]>) {
+  const price = computed(() => (order.hasProducts.value ? roomTotal(order.nights.value, guests.value.length, order.curProduct.value?.averagePrice?.settleFee) : 0))
+  const shownPrice = computed(() => (Number.isFinite(price.value) ? price.value : 0))
+  const allAmount = computed(() => onlineTotal(shownPrice.value, order.curProduct.value, order.nights.value, guests.value.length).toFixed(2))
+  const serviceFeeRow = computed(() => {
+    const rule = order.curProduct.value?.averagePrice
+    return Number(rule?.serviceChargeType) === 1 ? (Number(rule?.serviceFee) || 0).toFixed(2) : ''
+  })
+  const discount = computed(() => {
+    const chosen = order.roomInfo.value
+    return chosen && isRecord(chosen.averagePrice) ? Number(chosen.averagePrice.hotelCommission) || 0 : null
+  })
+  return { price, shownPrice, allAmount, serviceFeeRow, discount }
+}
+
+/** the booking notes, the breakdown and the room's own sheet, which the room sheet may also close */
+function useOrderSheets() {
+  const requiredForReservationIsShow = ref(false)
+  const seeBedTypeDetailsIsShow = ref(false)
+  const expenseDetailsIsShow = ref(false)
+
+  function onRoomPanel(flag: unknown): void {
+    seeBedTypeDetailsIsShow.value = flag === true
+  }
+  const listen = (): void => $on('seeBedTypeDetailsIsShow', onRoomPanel)
+  const stopListening = (): void => $off('seeBedTypeDetailsIsShow', onRoomPanel)
+
+  return { requiredForReservationIsShow, seeBedTypeDetailsIsShow, expenseDetailsIsShow, listen, stopListening }
+}
+
+/** the agreement tick and the dialog that asks for it */
+function useAgreement() {
+  const agreemnet = ref<string[]>([])
+  const isModel = ref(false)
+
+  function confirmAgreement(): void {
+    agreemnet.value = ['1']
+    isModel.value = false
+  }
+
+  function openAgreement(): void {
+    navigateTo({ url: AGREEMENT_PAGE }).catch(() => undefined)
+  }
+
+  return { agreemnet, isModel, confirmAgreement, openAgreement }
+}
+type Agreement = ReturnType<typeof useAgreement>
+
+/** the checks in their order, the over-standard decision and the order's creation, then approval or payment */
+function useOrderSubmission(order: OrderContext, guests: Ref<PassengerRecord[]>, agreement: Agreement, price: Ref<number>) {
+  const checkInMemberArr = guests
+  const { userData, isBusiness, curProduct, roomTypeData, hotelData, publicOrPrivatetype, userExtInfo, travelApplyId, tripPeopleId } = order
+  const { agreemnet, isModel } = agreement
+  const isfirst = ref(false)
+  const loading = ref(false)
+  const btndisable = ref(false)
+  const traveller = ref<TravellerRef | null>(null)
+  /** a submission is being checked: a second tap waits for it */
+  let submitting = false
 
   function changeBtnLoading(flag: boolean): void {
     loading.value = flag
@@ -201,8 +251,6 @@ export function usePlaceOrder() {
       payPrice: PAY_PRICE,
     }
   }
-
-  // ---- submission ----
 
   /** the first failed check, shown; false when the submission must stop */
   function passesChecks(reason: { text: string; id: RecordId }): boolean {
@@ -337,84 +385,25 @@ export function usePlaceOrder() {
     void submitOrder()
   }
 
-  function confirmAgreement(): void {
-    agreemnet.value = ['1']
-    isModel.value = false
-  }
+  return { checkInMemberArr, traveller, loading, btndisable, changeBtnLoading, openAuth, submitOrder }
+}
 
-  function openAgreement(): void {
-    navigateTo({ url: AGREEMENT_PAGE }).catch(() => undefined)
-  }
-
-  function onRoomPanel(flag: unknown): void {
-    seeBedTypeDetailsIsShow.value = flag === true
-  }
-
-  // ---- lifecycle ----
+export function usePlaceOrder() {
+  const checkInMemberArr = ref<PassengerRecord[]>([])
+  const order = useOrderContext()
+  const amounts = useOrderAmounts(order, checkInMemberArr)
+  const sheets = useOrderSheets()
+  const agreement = useAgreement()
+  const submission = useOrderSubmission(order, checkInMemberArr, agreement, amounts.price)
 
   onLoad((query) => {
-    travelApplyId.value = text(query.travelApplyId)
-    tripPeopleId.value = text(query.tripPeopleId)
-    tripPeopleType.value = text(query.tripPeopleType)
-    bedIndex.value = Math.max(0, Math.floor(Number(query.bedIndex) || 0))
-    bindStatus.value = text(query.bindStatus)
-    roomTypeData.value = readRecord<HotelRoomTypeRecord>('HotelDetails')
-    if (roomTypeData.value && !Array.isArray(roomTypeData.value.products)) roomTypeData.value = { ...roomTypeData.value, products: [] }
-    roomInfo.value = readRecord<HotelProductRecord>('roomInfo')
-    hotelInfoData.value = readRecord<HotelDetailRecord>('hotelInfoData')
-    const stored = readHotelData()
-    hotelData.value = withDates(stored, stored.checkInDate, stored.checkOutDate)
-    storeHotelData(hotelData.value)
-    expenseDetailsArr.value = Array.from({ length: hotelData.value.intervalNight }, (_, n) => {
-      const [month = '', day = ''] = GetNextDate(hotelData.value.checkInDate, n, false).split('-')
-      return { month, day }
-    })
-    publicOrPrivatetype.value = getStorageSyncFn('publicOrPrivatetype')
-    userData.value = readStoredSession()
-    const ext = getStorageSync('userExtInfo')
-    userExtInfo.value = isRecord(ext) ? (ext as unknown as HotelUserExtInfo) : {}
-    $on('seeBedTypeDetailsIsShow', onRoomPanel)
+    order.read(query)
+    sheets.listen()
   })
 
   onUnload(() => {
-    $off('seeBedTypeDetailsIsShow', onRoomPanel)
+    sheets.stopListening()
   })
 
-  return {
-    title,
-    bindStatus,
-    travelApplyId,
-    tripPeopleId,
-    tripPeopleType,
-    roomTypeData,
-    roomInfo,
-    hotelData,
-    hotelInfoData,
-    isBusiness,
-    hasProducts,
-    curProduct,
-    checkInMemberArr,
-    expenseDetailsArr,
-    agreemnet,
-    isModel,
-    isfirst,
-    loading,
-    btndisable,
-    requiredForReservationIsShow,
-    seeBedTypeDetailsIsShow,
-    expenseDetailsIsShow,
-    traveller,
-    price,
-    shownPrice,
-    allAmount,
-    serviceFeeRow,
-    discount,
-    maxLength,
-    hotelOrderAddRequest,
-    changeBtnLoading,
-    openAuth,
-    submitOrder,
-    confirmAgreement,
-    openAgreement,
-  }
+  return { order, amounts, sheets, agreement, submission }
 }

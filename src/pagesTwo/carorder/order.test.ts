@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import type { CarOrderRecord } from '@/types/orderList'
-import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import CarOrderCard from './CarOrderCard.vue'
 
 beforeEach(async () => {
   await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  signIn()
 })
 
 describe('the car order list', () => {

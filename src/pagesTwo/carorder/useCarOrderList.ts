@@ -4,6 +4,8 @@
 
 import { ref, shallowRef } from 'vue'
 import { getCurrentPages, navigateBack, switchTab } from '@/kit'
+import type { OrderCardButton, OrderCardFrame } from '@/components/OrderCard/orderCard'
+import { BrandConfig } from '@/services/config'
 import type { CarOrderRecord, OrderListStatus } from '@/types/orderList'
 
 export const MINE_TAB = '/pages/mypage/mypage'
@@ -13,6 +15,7 @@ const CHARGED = [1, 2, 4]
 /** the states that offer "删除" and "再来一单" */
 const FINISHED = [3, 4]
 const GREYED = 3
+const CAR_ICON = BrandConfig.imgBaseUrl + 'myCar.png'
 
 /** what a car card's buttons ask for */
 export type CarAction = 'remove' | 'details' | 'again'
@@ -20,17 +23,22 @@ export type CarAction = 'remove' | 'details' | 'again'
 export interface CarCardView {
   greyed: boolean
   amountLabel: '实付款' | '预估价'
-  canDelete: boolean
-  canOrderAgain: boolean
+  /** the head shows the ride in its own title; its buttons stand with no line above them */
+  frame: OrderCardFrame<CarAction>
 }
 
 export function carCard(order: CarOrderRecord): CarCardView {
   const state = Number(order.showStatusType)
+  const greyed = state === GREYED
+  const finished = FINISHED.includes(state)
+  const buttons: OrderCardButton<CarAction>[] = []
+  if (finished) buttons.push({ key: 'remove', text: '删除', test: 'car-delete' })
+  buttons.push({ key: 'details', text: '查看详情', test: 'car-details' })
+  if (finished) buttons.push({ key: 'again', text: '再来一单', tone: 'line', test: 'car-again' })
   return {
-    greyed: state === GREYED,
+    greyed,
     amountLabel: CHARGED.includes(state) ? '实付款' : '预估价',
-    canDelete: FINISHED.includes(state),
-    canOrderAgain: FINISHED.includes(state),
+    frame: { icon: CAR_ICON, status: order.showStatusTypeName, muted: greyed, iconMuted: greyed, buttons, divided: false },
   }
 }
 

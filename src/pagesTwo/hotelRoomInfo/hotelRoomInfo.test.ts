@@ -12,7 +12,7 @@ import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
 import { hotelsOf, roomTypesOf } from '../../../sandbox/fixtures/hotelCatalogue'
 import { mine } from '../../../sandbox/fixtures/mine'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
-import { productButton, sortProducts, stockLine } from './useHotelRoomInfo'
+import { productButton, sortProducts, stockLine } from './roomProducts'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -196,17 +196,17 @@ describe('over the standard', () => {
     const app = await openRoom(roomUrl(over.hotelId))
     const room = roomTypesOf(over)[0]!
     await tap(app, '[data-test="featured"] [data-test="book"]')
-    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { page: { exceedMsg: { value: string }; exceedIsShow: { value: boolean }; exceedConfirmBtnIsShow: { value: boolean }; content: { value: string }; handleExceedConfirm(): void } }
+    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { booking: { exceedMsg: { value: string }; exceedIsShow: { value: boolean }; exceedConfirmBtnIsShow: { value: boolean }; handleExceedConfirm(): void }; notices: { content: { value: string } } }
     const cheapest = Math.min(...room.products.map((p) => p.checkPrice))
-    expect(vm.page.exceedIsShow.value).toBe(true)
-    expect(vm.page.exceedMsg.value).toBe(`出行人张伟,房费${cheapest}元/晚超出差标${CAP}元/晚`)
-    expect(vm.page.exceedConfirmBtnIsShow.value).toBe(true)
+    expect(vm.booking.exceedIsShow.value).toBe(true)
+    expect(vm.booking.exceedMsg.value).toBe(`出行人张伟,房费${cheapest}元/晚超出差标${CAP}元/晚`)
+    expect(vm.booking.exceedConfirmBtnIsShow.value).toBe(true)
     expect(stack().at(-1)?.route).toBe('pagesTwo/hotelRoomInfo/hotelRoomInfo')
 
     await tap(app, '[data-test="featured"] [data-test="chao"]')
-    expect(vm.page.content.value).toBe(`出行人张伟，房费${cheapest}元/晚超出差标${CAP}元/晚`)
+    expect(vm.notices.content.value).toBe(`出行人张伟，房费${cheapest}元/晚超出差标${CAP}元/晚`)
 
-    vm.page.handleExceedConfirm()
+    vm.booking.handleExceedConfirm()
     await waitUntil(() => stack().at(-1)?.route === ORDER, 'the fill-in page')
     expect(stack().at(-1)?.query).toMatchObject({ bedIndex: '0', bindStatus: 'false' })
     const details = stored<HotelRoomTypeRecord>('HotelDetails')
@@ -218,8 +218,8 @@ describe('over the standard', () => {
   it('far over the standard only "重新选择" is offered', async () => {
     const app = await openRoom(roomUrl(farOver.hotelId))
     await tap(app, '[data-test="featured"] [data-test="book"]')
-    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { page: { exceedConfirmBtnIsShow: { value: boolean } } }
-    expect(vm.page.exceedConfirmBtnIsShow.value).toBe(false)
+    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { booking: { exceedConfirmBtnIsShow: { value: boolean } } }
+    expect(vm.booking.exceedConfirmBtnIsShow.value).toBe(false)
   })
 
   it('a private trip shows no "超", no dialog and no toggle, and sends no travellers', async () => {
@@ -250,8 +250,8 @@ describe('the date change', () => {
   it('a refused change keeps the page\'s dates and puts the stored record back', async () => {
     const app = await openRoom(roomUrl(cheap.hotelId))
     refuseNextBooking('无预订权限', [2])
-    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { page: { checkInDateChange(d: string[]): Promise<void> } }
-    await vm.page.checkInDateChange([GetNextDate(today, 4), GetNextDate(today, 5)])
+    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { stay: { checkInDateChange(d: string[]): Promise<void> } }
+    await vm.stay.checkInDateChange([GetNextDate(today, 4), GetNextDate(today, 5)])
     await settle()
     expect(JSON.parse(String(getStorageSync('hotelData'))).checkInDate).toBe(today)
     expect(app.find('[data-test="nights"]').text()).toBe('2晚')
@@ -260,8 +260,8 @@ describe('the date change', () => {
 
   it('an accepted change recomputes the stay, stores it and prices again', async () => {
     const app = await openRoom(roomUrl(cheap.hotelId))
-    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { page: { checkInDateChange(d: string[]): Promise<void> } }
-    await vm.page.checkInDateChange([GetNextDate(today, 4), GetNextDate(today, 7)])
+    const vm = app.findComponent({ name: 'hotelRoomInfo' }).vm as unknown as { stay: { checkInDateChange(d: string[]): Promise<void> } }
+    await vm.stay.checkInDateChange([GetNextDate(today, 4), GetNextDate(today, 7)])
     await waitUntil(() => priceBodies().length === 2, 'a new price query')
     await settle()
     expect(app.find('[data-test="nights"]').text()).toBe('3晚')

@@ -2,7 +2,7 @@
 // travellers, the stay dates, and the booking of one product (through the
 // over-standard dialog on a business trip).
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import {
   buildUrl,
   getStorageSync,
@@ -38,103 +38,42 @@ import { locatedCityName } from '@/utils/cityName'
 import { HOTEL_DATA_KEY, readHotelData, storeHotelData, withDates } from '@/utils/hotelData'
 import { hotelTravellers } from '@/utils/hotelTravellers'
 import { isRecord, text } from '@/utils/read'
+import { exceedText, sortProducts } from './roomProducts'
 
-export const ALBUM_PAGE = 'pagesTwo/hotelAlbum/hotelAlbum'
-export const DETAILS_PAGE = 'pagesThree/hotelDetails/hotelDetailsNew'
-export const PLACE_ORDER_PAGE = 'pagesThree/hotelPlaceOrder/hotelPlaceOrder'
-export const VIP_BIND_PAGE = '/pagesTwo/mtVipBind/vipBind/vipBind?isBind=1'
-export const SOLD_OUT_TEXT = '该房型已售罄'
-export const STAR_TYPES = ['经济型', '舒适型', '高档型', '豪华型'] as const
+const ALBUM_PAGE = 'pagesTwo/hotelAlbum/hotelAlbum'
+const DETAILS_PAGE = 'pagesThree/hotelDetails/hotelDetailsNew'
+const PLACE_ORDER_PAGE = 'pagesThree/hotelPlaceOrder/hotelPlaceOrder'
+const VIP_BIND_PAGE = '/pagesTwo/mtVipBind/vipBind/vipBind?isBind=1'
+const STAR_TYPES: readonly string[] = ['经济型', '舒适型', '高档型', '豪华型']
+
+type Query = Record<string, string | undefined>
 
 /** the query's "null" is the list's way of saying none */
 const given = (value: unknown): boolean => value !== undefined && value !== null && text(value) !== 'null'
-
-export type ProductCode = 'book' | 'grab' | 'soldOut'
-
-/** what a product's button offers */
-export function productButton(product: HotelProductRecord): ProductCode {
-  const stock = Number(product.balanceStock)
-  const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
-  // a negative stock is no room either
-  if (!present(product.isCanReserve) || !present(product.balanceStock) || !(stock >= 1)) return 'soldOut'
-  return stock <= 3 ? 'grab' : 'book'
-}
-
-/** the stock line: a number from 1 to 9, "未知" for none, nothing from 10 */
-export function stockLine(product: HotelProductRecord): string {
-  const stock = Number(product.balanceStock)
-  if (product.balanceStock === undefined || product.balanceStock === null || !(stock >= 1)) return '剩余间数：未知'
-  if (stock >= 10) return ''
-  return `剩余间数：${stock} 间`
-}
-
-export const POLICY_TEXTS: Readonly<Record<number, string>> = { 1: '免费取消', 2: '限时取消', 5: '收费取消', 8: '不可取消' }
-export function policyText(type: unknown): string {
-  return POLICY_TEXTS[Number(type)] ?? '无效'
-}
-export function invoiceText(type: unknown): string {
-  return Number(type) === 2 ? '酒店开票' : Number(type) === 3 ? '平台开票' : ''
-}
-export function roomRatingWord(rate: unknown): string {
-  const n = Number(rate)
-  return n > 4 ? '超棒' : n > 3 ? '好' : '一般'
-}
-
-/** products by price, lowest first; equal prices keep the server's order */
-export function sortProducts(products: readonly HotelProductRecord[]): HotelProductRecord[] {
-  return products
-    .map((p, i) => ({ p, i }))
-    .sort((a, b) => (Number(a.p.checkPrice) || 0) - (Number(b.p.checkPrice) || 0) || a.i - b.i)
-    .map(({ p }) => p)
-}
-
-/** the reasons of an over-standard product, one "出行人" part per traveller */
-export function exceedText(product: HotelProductRecord, comma: string): string {
-  return (product.exceedReasonsResponse ?? []).map((e) => '出行人' + text(e.empName) + comma + text(e.reasons)).join('')
-}
 
 function readJsonList<T>(key: string): T[] {
   const value = getStorageSyncFn(key)
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
-export function useHotelRoomInfo() {
-  const store = useAppStore()
+function utmMedium(): string {
+  const name = text(getSystemInfoSync().platform)
+  return /ios/i.test(name) ? 'iphone' : name
+}
 
-  const hotelId = ref('')
-  const hotelData = ref<HotelSearchData>(readHotelData())
-  const hotelInfoData = shallowRef<HotelDetailRecord | null>(null)
-  const hotelServiceName = shallowRef<Array<{ typeName: string }>>([])
-  const review = shallowRef<{ reviewCount?: number; comment?: string }>({})
-  const hotelImages = shallowRef<HotelPicture[]>([])
-  const roomTypeInfoData = ref<HotelRoomTypeRecord[]>([])
-  const roomTypeInfoDataLoading = ref(true)
-  const pricesLoaded = ref(false)
-  const starType = ref('')
-  const distanceStr = ref('')
-  const commentRate = ref('')
-  const distance = ref('')
-  const publicOrPrivatetype = ref<unknown>('')
-  const userData = shallowRef<SessionRecord | null>(null)
-  const accordStandard = shallowRef<TravelStandardRecord[]>([])
+function leaveTo(url: string): void {
+  navigateTo({ url }).catch(() => undefined)
+}
+
+/** whose trip this is: the application and traveller from the query, the kind and standards from storage */
+function useTripContext() {
   const travelApplyId = ref('')
   const tripPeopleId = ref('')
   const tripPeopleType = ref('')
-  const hotelStandardType = ref<0 | 1>(0)
-  const checked = ref(false)
+  const publicOrPrivatetype = ref<unknown>('')
+  const userData = shallowRef<SessionRecord | null>(null)
+  const accordStandard = shallowRef<TravelStandardRecord[]>([])
   const bindStatus = ref(false)
-  const randomCount = ref(0)
-  let currentRoomType: HotelRoomTypeRecord | null = null
-  let currentProductIndex = 0
-  const exceedIsShow = ref(false)
-  const exceedMsg = ref('')
-  const exceedConfirmBtnIsShow = ref(true)
-  const showPolicy = ref(false)
-  const content = ref('')
-  const seeBedTypeDetailsIsShow = ref(false)
-  const hotelRoomInfoItem = shallowRef<HotelRoomTypeRecord | null>(null)
-  const checkInIsShow = ref(false)
-  const defaultDate = ref<string[]>([])
 
   const isBusiness = computed(() => Number(publicOrPrivatetype.value) === 2)
   const showToggle = computed(() => {
@@ -142,30 +81,63 @@ export function useHotelRoomInfo() {
     return isBusiness.value && !!first && !!first.travelStandard && !!first.hotelStandardResponse?.enable
   })
   const showPromotion = computed(() => hasBrandFeature('hotelMembership') && !bindStatus.value)
+
+  function read(query: Query): void {
+    travelApplyId.value = text(query.travelApplyId)
+    tripPeopleId.value = text(query.tripPeopleId)
+    tripPeopleType.value = text(query.tripPeopleType)
+    accordStandard.value = readJsonList<TravelStandardRecord>('accordStandard')
+    userData.value = readStoredSession()
+    publicOrPrivatetype.value = getStorageSyncFn('publicOrPrivatetype')
+  }
+
+  async function loadBinding(): Promise<void> {
+    try {
+      const answer = await queryBindingApi<boolean>(userData.value?.userId)
+      if (answer.success === true) bindStatus.value = answer.data === true
+    } catch {
+      // the promotion stays
+    }
+  }
+
+  /** what the order page reads of the trip */
+  const orderQuery = (): Record<string, string> => ({
+    travelApplyId: travelApplyId.value,
+    tripPeopleId: tripPeopleId.value,
+    tripPeopleType: tripPeopleType.value,
+    bindStatus: bindStatus.value ? 'true' : 'false',
+  })
+
+  const immediateBind = (): void => leaveTo(VIP_BIND_PAGE)
+
+  return { travelApplyId, publicOrPrivatetype, userData, isBusiness, showToggle, showPromotion, read, loadBinding, orderQuery, immediateBind }
+}
+type TripContext = ReturnType<typeof useTripContext>
+
+/** the hotel's head: details, facilities, review, pictures, star class and distance */
+function useHotelFacts(hotelId: Ref<string>, hotelData: Ref<HotelSearchData>) {
+  const hotelInfoData = shallowRef<HotelDetailRecord | null>(null)
+  const hotelServiceName = shallowRef<Array<{ typeName: string }>>([])
+  const review = shallowRef<{ reviewCount?: number; comment?: string }>({})
+  const hotelImages = shallowRef<HotelPicture[]>([])
+  const starType = ref('')
+  const distanceStr = ref('')
+  const commentRate = ref('')
+
   const headPicture = computed(() => text(hotelInfoData.value?.hotelHeadImages?.[0]?.url))
-  const starBadge = computed(() => (STAR_TYPES as readonly string[]).includes(starType.value) ? starType.value : '')
+  const starBadge = computed(() => (STAR_TYPES.includes(starType.value) ? starType.value : ''))
   const buildYear = computed(() => text(hotelInfoData.value?.establishmentDate).slice(0, 4))
   const addressLine = computed(() => {
     const d = hotelInfoData.value
     return d ? [d.districtName, d.businessZoneName, d.address].map(text).join('') : ''
   })
-  const featured = computed(() => {
-    const room = roomTypeInfoData.value[0]
-    const product = room?.products[0]
-    return pricesLoaded.value && !roomTypeInfoDataLoading.value && room && product ? { room, product } : null
-  })
 
-  // ---- requests ----
-
-  function cityName(): void {
-    const cityId = text(hotelData.value.currentCityInfo.cityId)
-    for (const group of store.hotelCityData.cityList) {
-      const city = group.hotelCityList.find((c) => text(c.cityId) === cityId && !c.areaId)
-      if (city) {
-        hotelData.value = { ...hotelData.value, currentCityInfo: { ...hotelData.value.currentCityInfo, name: locatedCityName(text(city.name)) } }
-        return
-      }
-    }
+  /** star class, distance and rating as the list sent them; true when the list sent none */
+  function read(query: Query): boolean {
+    starType.value = text(query.starType)
+    commentRate.value = given(query.commentRate) ? text(query.commentRate) : ''
+    distanceStr.value = text(query.distanceStr)
+    return query.starType === undefined || query.distanceStr === undefined
   }
 
   async function lookUpHotel(): Promise<void> {
@@ -205,32 +177,24 @@ export function useHotelRoomInfo() {
     }
   }
 
-  async function loadBinding(): Promise<void> {
-    try {
-      const answer = await queryBindingApi<boolean>(userData.value?.userId)
-      if (answer.success === true) bindStatus.value = answer.data === true
-    } catch {
-      // the promotion stays
-    }
-  }
-
-  async function loadDetail(): Promise<void> {
+  /** the details; true once the hotel is known */
+  async function loadDetail(): Promise<boolean> {
     let answer
     try {
       answer = await queryHotelDetail<HotelDetailAnswer>({ checkInDate: hotelData.value.checkInDate, checkOutDate: hotelData.value.checkOutDate, hotelId: hotelId.value })
     } catch {
-      return
+      return false
     }
     const first = Number(answer.code) === 1 && isRecord(answer.data) && Array.isArray(answer.data.detail) ? answer.data.detail[0] : undefined
-    if (!isRecord(first)) return
+    if (!isRecord(first)) return false
     const data = answer.data as HotelDetailAnswer
     hotelInfoData.value = first as HotelDetailRecord
-    void loadPrices()
     hotelServiceName.value = (Array.isArray(data.facilities) ? data.facilities : []).slice(0, 3)
     review.value = isRecord(data.review) ? data.review : {}
     hotelImages.value = Array.isArray(data.images) ? data.images.filter(isRecord) : []
     if (!given(commentRate.value) || commentRate.value === '') commentRate.value = text(first.commentRate)
     setStorageSync('hotelInfoData', JSON.stringify(first))
+    return true
   }
 
   function coordinates(): { lat: number; lng: number } {
@@ -240,14 +204,33 @@ export function useHotelRoomInfo() {
     return { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 }
   }
 
-  function utmMedium(): string {
-    const name = text(getSystemInfoSync().platform)
-    return /ios/i.test(name) ? 'iphone' : name
+  const handleGoAlbum = (): void => leaveTo(buildUrl(ALBUM_PAGE, { hotelImages: JSON.stringify(hotelImages.value) }))
+  const handleGoHotelDetails = (): void => leaveTo(buildUrl(DETAILS_PAGE, { hotelId: hotelId.value }))
+
+  return {
+    hotelInfoData, hotelServiceName, review, distanceStr, commentRate, headPicture, starBadge, buildYear, addressLine,
+    read, lookUpHotel, loadDetail, coordinates, handleGoAlbum, handleGoHotelDetails,
   }
+}
+
+/** the room types priced for the travellers, and the "符合差标" filter */
+function useRoomPrices(hotelId: Ref<string>, hotelData: Ref<HotelSearchData>, trip: TripContext, coordinates: () => { lat: number; lng: number }) {
+  const roomTypeInfoData = ref<HotelRoomTypeRecord[]>([])
+  const roomTypeInfoDataLoading = ref(true)
+  const pricesLoaded = ref(false)
+  const hotelStandardType = ref<0 | 1>(0)
+  const checked = ref(false)
+  const randomCount = ref(0)
+
+  const featured = computed(() => {
+    const room = roomTypeInfoData.value[0]
+    const product = room?.products[0]
+    return pricesLoaded.value && !roomTypeInfoDataLoading.value && room && product ? { room, product } : null
+  })
 
   async function loadPrices(): Promise<void> {
     roomTypeInfoDataLoading.value = true
-    const session = userData.value
+    const session = trip.userData.value
     const { lat, lng } = coordinates()
     const userExtInfo: HotelUserExtInfo = { lat, lng, utmMedium: getPlatform() }
     setStorageSync('userExtInfo', userExtInfo)
@@ -257,7 +240,7 @@ export function useHotelRoomInfo() {
       agentId: session?.agentId ?? '',
       channel: 2,
       userId: session?.userId ?? '',
-      employeeInfoList: hotelTravellers(isBusiness.value, travelApplyId.value, session),
+      employeeInfoList: hotelTravellers(trip.isBusiness.value, trip.travelApplyId.value, session),
       hotelStandardType: hotelStandardType.value,
       checkInDate: record.checkInDate,
       checkOutDate: record.checkOutDate,
@@ -265,7 +248,7 @@ export function useHotelRoomInfo() {
       companyId: session?.companyId ?? '',
       hotelId: hotelId.value,
       cityName: text(record.currentCityInfo.name),
-      orderAttribute: publicOrPrivatetype.value,
+      orderAttribute: trip.publicOrPrivatetype.value,
       lng,
       lat,
       utmMedium: utmMedium(),
@@ -288,24 +271,6 @@ export function useHotelRoomInfo() {
     pricesLoaded.value = true
   }
 
-  // ---- handlers ----
-
-  function backUpPage(): void {
-    navigateBack().catch(() => undefined)
-  }
-
-  function handleGoAlbum(): void {
-    navigateTo({ url: buildUrl(ALBUM_PAGE, { hotelImages: JSON.stringify(hotelImages.value) }) }).catch(() => undefined)
-  }
-
-  function handleGoHotelDetails(): void {
-    navigateTo({ url: buildUrl(DETAILS_PAGE, { hotelId: hotelId.value }) }).catch(() => undefined)
-  }
-
-  function immediateBind(): void {
-    navigateTo({ url: VIP_BIND_PAGE }).catch(() => undefined)
-  }
-
   function checkboxClick(): void {
     checked.value = !checked.value
     hotelStandardType.value = checked.value ? 1 : 0
@@ -316,25 +281,19 @@ export function useHotelRoomInfo() {
     roomTypeInfoData.value = roomTypeInfoData.value.map((r) => (r === room ? { ...r, bedTypeBoxIsShow: !r.bedTypeBoxIsShow } : r))
   }
 
-  function openRoomInfo(room: HotelRoomTypeRecord): void {
-    hotelRoomInfoItem.value = JSON.parse(JSON.stringify(room)) as HotelRoomTypeRecord
-    setStorageSync('HotelDetails', JSON.stringify(currentRoomType))
-    setStorageSync('roomTypeData', JSON.stringify(room))
-    seeBedTypeDetailsIsShow.value = true
-  }
+  return { roomTypeInfoData, roomTypeInfoDataLoading, featured, checked, randomCount, loadPrices, checkboxClick, handleBedTypeBoxIsShowFn }
+}
 
-  function openPolicy(policy: unknown): void {
-    content.value = text(policy)
-    showPolicy.value = true
-  }
-
-  function openChao(product: HotelProductRecord): void {
-    content.value = exceedText(product, '，')
-    showPolicy.value = true
-  }
+/** the booking of one product, through the over-standard dialog on a business trip */
+function useRoomBooking(hotelId: Ref<string>, roomTypeInfoData: Ref<HotelRoomTypeRecord[]>, trip: TripContext) {
+  const exceedIsShow = ref(false)
+  const exceedMsg = ref('')
+  const exceedConfirmBtnIsShow = ref(true)
+  let currentRoomType: HotelRoomTypeRecord | null = null
+  let currentProductIndex = 0
 
   function bookingEnd(): void {
-    showToast({ title: SOLD_OUT_TEXT, icon: 'none' })
+    showToast({ title: '该房型已售罄', icon: 'none' })
   }
 
   let leaving = false
@@ -344,15 +303,8 @@ export function useHotelRoomInfo() {
     leaving = true
     setStorageSync('HotelDetails', JSON.stringify(room))
     setStorageSync('roomInfo', JSON.stringify(product))
-    const query = {
-      bedIndex: String(index),
-      travelApplyId: travelApplyId.value,
-      tripPeopleId: tripPeopleId.value,
-      tripPeopleType: tripPeopleType.value,
-      bindStatus: bindStatus.value ? 'true' : 'false',
-    }
     try {
-      await navigateTo({ url: buildUrl(PLACE_ORDER_PAGE, query) })
+      await navigateTo({ url: buildUrl(PLACE_ORDER_PAGE, { bedIndex: String(index), ...trip.orderQuery() }) })
     } catch {
       showToast({ title: '页面打开失败', icon: 'none' })
     } finally {
@@ -367,7 +319,7 @@ export function useHotelRoomInfo() {
     currentProductIndex = index
     const product = withHotel.products[index]
     if (!product) return
-    if (isBusiness.value && (product.exceedReasonsResponse?.length ?? 0) > 0) {
+    if (trip.isBusiness.value && (product.exceedReasonsResponse?.length ?? 0) > 0) {
       exceedMsg.value = exceedText(product, ',')
       exceedConfirmBtnIsShow.value = Number(product.highHotelStandardExceed) !== 0
       exceedIsShow.value = true
@@ -380,6 +332,43 @@ export function useHotelRoomInfo() {
     exceedIsShow.value = false
     if (currentRoomType) void goOn(currentRoomType, currentProductIndex)
   }
+
+  const chosenRoom = (): HotelRoomTypeRecord | null => currentRoomType
+
+  return { exceedIsShow, exceedMsg, exceedConfirmBtnIsShow, bookingEnd, handleGoPlaceOrder, handleExceedConfirm, chosenRoom }
+}
+
+/** the notice dialog (policies, over-standard reasons) and the room's own sheet */
+function useRoomNotices(chosenRoom: () => HotelRoomTypeRecord | null) {
+  const showPolicy = ref(false)
+  const content = ref('')
+  const seeBedTypeDetailsIsShow = ref(false)
+  const hotelRoomInfoItem = shallowRef<HotelRoomTypeRecord | null>(null)
+
+  function openRoomInfo(room: HotelRoomTypeRecord): void {
+    hotelRoomInfoItem.value = JSON.parse(JSON.stringify(room)) as HotelRoomTypeRecord
+    setStorageSync('HotelDetails', JSON.stringify(chosenRoom()))
+    setStorageSync('roomTypeData', JSON.stringify(room))
+    seeBedTypeDetailsIsShow.value = true
+  }
+
+  function openPolicy(policy: unknown): void {
+    content.value = text(policy)
+    showPolicy.value = true
+  }
+
+  function openChao(product: HotelProductRecord): void {
+    content.value = exceedText(product, '，')
+    showPolicy.value = true
+  }
+
+  return { showPolicy, content, seeBedTypeDetailsIsShow, hotelRoomInfoItem, openRoomInfo, openPolicy, openChao }
+}
+
+/** the stay dates: the calendar, and a change that passes the booking rules prices the rooms again */
+function useStayDates(hotelData: Ref<HotelSearchData>, reprice: () => void) {
+  const checkInIsShow = ref(false)
+  const defaultDate = ref<string[]>([])
 
   async function checkInDateChange(days: string[]): Promise<void> {
     checkInIsShow.value = false
@@ -397,80 +386,55 @@ export function useHotelRoomInfo() {
     defaultDate.value = [checkIn, checkOut]
     hotelData.value = withDates(hotelData.value, checkIn, checkOut)
     storeHotelData(hotelData.value)
-    void loadPrices()
+    reprice()
   }
 
-  // ---- lifecycle ----
+  return { checkInIsShow, defaultDate, checkInDateChange }
+}
+
+export function useHotelRoomInfo() {
+  const store = useAppStore()
+  const hotelId = ref('')
+  const hotelData = ref<HotelSearchData>(readHotelData())
+
+  const trip = useTripContext()
+  const facts = useHotelFacts(hotelId, hotelData)
+  const rooms = useRoomPrices(hotelId, hotelData, trip, facts.coordinates)
+  const booking = useRoomBooking(hotelId, rooms.roomTypeInfoData, trip)
+  const notices = useRoomNotices(booking.chosenRoom)
+  const stay = useStayDates(hotelData, () => void rooms.loadPrices())
+
+  function cityName(): void {
+    const cityId = text(hotelData.value.currentCityInfo.cityId)
+    for (const group of store.hotelCityData.cityList) {
+      const city = group.hotelCityList.find((c) => text(c.cityId) === cityId && !c.areaId)
+      if (city) {
+        hotelData.value = { ...hotelData.value, currentCityInfo: { ...hotelData.value.currentCityInfo, name: locatedCityName(text(city.name)) } }
+        return
+      }
+    }
+  }
+
+  function backUpPage(): void {
+    navigateBack().catch(() => undefined)
+  }
 
   onLoad((query) => {
-    randomCount.value = Math.round(10 + 10 * Math.random())
-    travelApplyId.value = text(query.travelApplyId)
-    tripPeopleId.value = text(query.tripPeopleId)
-    tripPeopleType.value = text(query.tripPeopleType)
-    starType.value = text(query.starType)
-    commentRate.value = given(query.commentRate) ? text(query.commentRate) : ''
-    accordStandard.value = readJsonList<TravelStandardRecord>('accordStandard')
+    rooms.randomCount.value = Math.round(10 + 10 * Math.random())
+    trip.read(query)
+    const unlisted = facts.read(query)
     hotelId.value = text(query.hotelId)
     hotelData.value = readHotelData()
-    defaultDate.value = [hotelData.value.checkInDate, hotelData.value.checkOutDate]
-    userData.value = readStoredSession()
-    publicOrPrivatetype.value = getStorageSyncFn('publicOrPrivatetype')
-    distanceStr.value = text(query.distanceStr)
-    distance.value = text(query.distance)
+    stay.defaultDate.value = [hotelData.value.checkInDate, hotelData.value.checkOutDate]
     cityName()
-    if (query.starType === undefined || query.distanceStr === undefined) void lookUpHotel()
-    void loadBinding()
+    if (unlisted) void facts.lookUpHotel()
+    void trip.loadBinding()
   })
 
   // the page is drawn once its query is read
-  onReady(() => {
-    void loadDetail()
+  onReady(async () => {
+    if (await facts.loadDetail()) void rooms.loadPrices()
   })
 
-  return {
-    hotelId,
-    hotelData,
-    hotelInfoData,
-    hotelServiceName,
-    review,
-    hotelImages,
-    roomTypeInfoData,
-    roomTypeInfoDataLoading,
-    starType,
-    starBadge,
-    distanceStr,
-    commentRate,
-    isBusiness,
-    showToggle,
-    showPromotion,
-    checked,
-    bindStatus,
-    randomCount,
-    exceedIsShow,
-    exceedMsg,
-    exceedConfirmBtnIsShow,
-    showPolicy,
-    content,
-    seeBedTypeDetailsIsShow,
-    hotelRoomInfoItem,
-    checkInIsShow,
-    defaultDate,
-    headPicture,
-    buildYear,
-    addressLine,
-    featured,
-    backUpPage,
-    handleGoAlbum,
-    handleGoHotelDetails,
-    immediateBind,
-    checkboxClick,
-    handleBedTypeBoxIsShowFn,
-    openRoomInfo,
-    openPolicy,
-    openChao,
-    bookingEnd,
-    handleGoPlaceOrder,
-    handleExceedConfirm,
-    checkInDateChange,
-  }
+  return { hotelData, trip, facts, rooms, booking, notices, stay, backUpPage }
 }

@@ -3,6 +3,8 @@
 import { hotelListButtons, type HotelButton } from '@/utils/orderStatus'
 import type { HotelOrderListItem } from '@/types/productOrderLists'
 import { tagOf } from '@/components/OrderList/productOrderList'
+import { wordButtons, type OrderCardFrame } from '@/components/OrderCard/orderCard'
+import { BrandConfig } from '@/services/config'
 import { num, text } from '@/utils/read'
 
 /** The buttons of the hotel list, left to right. */
@@ -26,15 +28,14 @@ export interface HotelCardView {
   greyed: boolean
   /** the greyed hotel picture, the grey amount and the delete icon */
   closed: boolean
-  tag: string
-  statusText: string
   roomLine: string
   stay: StayView
   price: string
-  buttons: HotelListButton[]
+  frame: OrderCardFrame<HotelListButton>
 }
 
 const DAY_MS = 864e5
+const HOTEL_ICON = BrandConfig.imgBaseUrl + 'hotelicon.png'
 
 /** The calendar date of a "YYYY-MM-DD" text (a time may follow), as UTC midnight ms; null when it is none. */
 function dayOf(value: unknown): { ms: number; month: number; day: number } | null {
@@ -68,15 +69,23 @@ export function hotelListButtonsOf(orderStatus: number | string | null | undefin
 
 export function hotelCard(item: HotelOrderListItem): HotelCardView {
   const status = num(item.orderStatus)
+  const greyed = status === CLOSED || status === CANCELLED
+  const closed = status === CLOSED
   return {
-    greyed: status === CLOSED || status === CANCELLED,
-    closed: status === CLOSED,
-    tag: tagOf(item.orderAttribute, true),
-    statusText: text(item.orderStatusStr),
+    greyed,
+    closed,
     roomLine: [item.hotelRoomName, item.breakfastStatus, item.hotelInfo].map(text).filter(Boolean).join(' · '),
     stay: stayOf(item.checkInTime, item.checkOutTime),
     price: text(item.payPrice),
-    buttons: hotelListButtonsOf(item.orderStatus),
+    frame: {
+      icon: HOTEL_ICON,
+      title: item.hotelName,
+      status: text(item.orderStatusStr),
+      tag: tagOf(item.orderAttribute, true),
+      muted: greyed,
+      iconMuted: closed,
+      buttons: wordButtons(hotelListButtonsOf(item.orderStatus), '支付订单'),
+    },
   }
 }
 

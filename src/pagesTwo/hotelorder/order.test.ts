@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { getStorageSync, hideLoading, navigateBack, showLoading, showModal } from '@/kit'
 import { openPage, sandboxFetch, sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
-import { arrive, failingPage, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, stored, toasts, top } from '@/test/orders'
+import { arrive, buttonOn, buttonWords, failingPage, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, stored, toasts, top } from '@/test/orders'
 import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import {
   HOTEL_AWAITING_CONFIRM,
@@ -38,14 +38,8 @@ const cardOf = (n: string) => {
   if (!card) throw new Error(`no card for ${n}`)
   return card
 }
-const button = (n: string, label: string) => {
-  const b = cardOf(n)
-    .findAll('.card-button')
-    .find((x) => x.text() === label)
-  if (!b) throw new Error(`no "${label}" on ${n}`)
-  return b
-}
-const buttonsOf = (n: string) => cardOf(n).findAll('.card-button').map((b) => b.text())
+const button = (n: string, label: string) => buttonOn(cardOf(n), label)
+const buttonsOf = (n: string) => buttonWords(cardOf(n))
 const listRequests = () => requestBodies(LIST)
 const open = (url = LIST_URL, mode: 'relaunch' | 'push' = 'relaunch') => openList(url, mode)
 
@@ -415,7 +409,7 @@ describe('pay', () => {
     await open()
     const card = cardOf(HOTEL_UNPAID)
     sandboxState.orders.hotel = sandboxState.orders.hotel.filter((o) => o.orderNumber !== HOTEL_UNPAID)
-    await card.findAll('.card-button').find((b) => b.text() === '支付订单')!.trigger('click')
+    await buttonOn(card, '支付订单').trigger('click')
     await settle(6)
     expect(vi.mocked(hideLoading)).toHaveBeenCalled()
     expect(localStorage.getItem('hotelOrderDetail')).toBeNull()

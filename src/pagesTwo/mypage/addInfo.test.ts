@@ -5,7 +5,7 @@ import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTes
 import type { LinkManForm } from '@/types/travellers'
 import { common } from '../../../sandbox/fixtures/common'
 import { DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { checkForm, emptyForm, formOf } from './useAddInfo'
+import { checkForm, emptyForm, formOf } from './linkManForm'
 import { $, $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

@@ -3,7 +3,7 @@ import { getStorageSync, navigateBack, setStorageSync, showModal, showToast } fr
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
 import { DEMO_COMPANY, DEMO_EMPLOYEE, openSession } from '../../../sandbox/state'
-import { billRowView, maskCertificate, maskDetail, maskMobile, tabOf } from './useInformation'
+import { billRowView, maskCertificate, maskDetail, maskMobile, tabOf } from './informationRows'
 import { $$ } from '@/test/dom'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))

@@ -3,65 +3,24 @@
 // on every show and every tap, a search over frequent travellers, and the ways
 // into the editors.
 
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow, setStorageSync, showToast } from '@/kit'
 import type { Query } from '@/kit'
 import { storedSession } from '@/utils/storedSession'
-import { BrandConfig } from '@/services/config'
 import { useAppStore } from '@/store'
 import type { PageResult } from '@/types/api'
 import type { ResultSlot } from '@/types/store'
 import type { RecordId } from '@/types/session'
 import type { AddressRecord, BillInfoRecord, InformationTab, LinkManRecord } from '@/types/travellers'
-import { maskBetween, maskEnds } from '@/utils/mask'
 import { isCode } from '@/utils/read'
-import { titleKindText } from '@/utils/invoiceTitle'
+import { tabOf } from './informationRows'
 
-export const EDITOR_PAGE = '/pagesTwo/mypage/addInfo'
-export const ADDRESS_PAGE = '/pagesFour/invoice/address'
-export const PAGE_SIZE = 100
-
-export const TABS: readonly { index: InformationTab; name: string }[] = [
-  { index: 0, name: '常旅客' },
-  { index: 1, name: '配送地址' },
-  { index: 2, name: '发票抬头' },
-]
-
-export const ADD_TEXTS: Readonly<Record<InformationTab, string>> = { 0: '手动新增', 1: '新增地址', 2: '新增报销凭证' }
-
-const STARS = '******'
-
-/** 6 characters, digits, 2 characters: the middle becomes six stars; any other text stays. */
-export const maskCertificate = (value: unknown): string => maskBetween(value, 6, 2, STARS)
-
-/** 3 characters, digits, 4 characters: the middle becomes six stars; any other text stays. */
-export const maskMobile = (value: unknown): string => maskBetween(value, 3, 4, STARS)
-
-/** First and last character around six stars; fewer than 2 characters stay. */
-export const maskDetail = (value: unknown): string => maskEnds(value, STARS)
-
-export interface BillRowView {
-  title: string
-  /** "" for a personal title */
-  taxNumber: string
-  kind: string
-}
-
-/** What an invoice-title row shows by its type; null for a type other than 1, 2 or 3. */
-export function billRowView(bill: BillInfoRecord): BillRowView | null {
-  const kind = titleKindText(bill.type)
-  if (kind === undefined) return null
-  return { title: bill.title, taxNumber: Number(bill.type) === 1 ? '' : bill.taxNumber, kind }
-}
-
-/** The tab named by the query's `indexType`; the first tab for anything else. */
-export function tabOf(indexType: string | undefined): InformationTab {
-  const n = Number(indexType)
-  return n === 1 || n === 2 ? n : 0
-}
+const EDITOR_PAGE = '/pagesTwo/mypage/addInfo'
+const ADDRESS_PAGE = '/pagesFour/invoice/address'
+const PAGE_SIZE = 100
 
 /** What the page holds of the invoice-title editor it embeds. */
-export interface InvoiceHeaderHandle {
+interface InvoiceHeaderHandle {
   editShow: boolean
 }
 
@@ -72,7 +31,8 @@ function itemsOf<T>(res: ResultSlot<unknown>): T[] {
   return Array.isArray(data?.items) ? data.items.filter((x) => typeof x === 'object' && x !== null) : []
 }
 
-export function useInformation() {
+/** the three lists under their tabs, the current one loaded afresh on every show and tap */
+export function useInformationLists() {
   const store = useAppStore()
 
   const current = ref<InformationTab>(0)
@@ -82,8 +42,6 @@ export function useInformation() {
   const bills = ref<BillInfoRecord[]>([])
   const loadingLinkMen = ref(true)
   const loadingAddresses = ref(true)
-  const editedTitle = ref<BillInfoRecord | null>(null)
-  const invoiceHeaderRef = ref<InvoiceHeaderHandle | null>(null)
   let userId: RecordId = ''
   let companyId: RecordId = ''
 
@@ -137,6 +95,18 @@ export function useInformation() {
     void loadTab(0)
   }
 
+  function onInvoiceSaved(): void {
+    void loadTab(current.value)
+  }
+
+  return { current, keyword, linkMen, addresses, bills, loadingLinkMen, loadingAddresses, tapTab, search, onInvoiceSaved }
+}
+
+/** the ways into the editors: the traveller and address pages, and the invoice-title sheet on this page */
+export function useInformationEditors(current: Ref<InformationTab>) {
+  const editedTitle = ref<BillInfoRecord | null>(null)
+  const invoiceHeaderRef = ref<InvoiceHeaderHandle | null>(null)
+
   function go(url: string): void {
     navigateTo({ url }).catch(() => undefined)
   }
@@ -165,35 +135,9 @@ export function useInformation() {
     openInvoiceHeader(row)
   }
 
-  function onInvoiceSaved(): void {
-    void loadTab(current.value)
-  }
-
   function back(): void {
     navigateBack().catch(() => undefined)
   }
 
-  return {
-    TABS,
-    ADD_TEXTS,
-    addIcon: BrandConfig.imgBaseUrl + 'add.png',
-    arrowIcon: BrandConfig.imgBaseUrl + 'right.png',
-    current,
-    keyword,
-    linkMen,
-    addresses,
-    bills,
-    loadingLinkMen,
-    loadingAddresses,
-    editedTitle,
-    invoiceHeaderRef,
-    tapTab,
-    search,
-    add,
-    openTraveller,
-    openAddress,
-    openBill,
-    onInvoiceSaved,
-    back,
-  }
+  return { editedTitle, invoiceHeaderRef, add, openTraveller, openAddress, openBill, back }
 }

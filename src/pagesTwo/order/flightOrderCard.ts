@@ -9,7 +9,9 @@ import {
   isFlightOrderGreyed,
   ticketOrderStatusStr,
 } from '@/utils/orderStatus'
-import type { FlightButtonCode, FlightStatusText } from '@/types/orders'
+import type { OrderCardButton, OrderCardFrame } from '@/components/OrderCard/orderCard'
+import { BrandConfig } from '@/services/config'
+import type { FlightButtonCode } from '@/types/orders'
 import type { FlightOrderListItem, FlightOrderListLeg } from '@/types/orderList'
 import { num, text } from '@/utils/read'
 import { weekdayName } from '@/utils/dates'
@@ -18,6 +20,10 @@ import { weekdayName } from '@/utils/dates'
 export const LIST_BUTTONS: readonly FlightButtonCode[] = [4, 5, 1, 2, 7, 6]
 
 export const REFUND_CHANGE_HINT = '订单发生退改，请至详情查看最新信息'
+
+const PLANE_ICON = BrandConfig.imgBaseUrl + 'flightIcon.png'
+/** the button that pays */
+const PAY: FlightButtonCode = 6
 
 export interface LegView {
   leg: FlightOrderListLeg
@@ -40,18 +46,14 @@ export interface AmountView {
 export interface FlightCardView {
   first: FlightOrderListLeg | undefined
   status: number
-  statusText: FlightStatusText
-  /** the to-pay highlight on the status text */
-  toPay: boolean
   greyed: boolean
-  /** "因私", "因公" or "" */
-  tag: string
   legs: LegView[]
   amount: AmountView
   /** the total in grey */
   greyTotal: boolean
-  buttons: { code: FlightButtonCode; text: string }[]
   hint: string
+  /** the head (the status in the accent colour while it waits for payment; "因私", "因公" or no tag) and the buttons */
+  frame: OrderCardFrame<FlightButtonCode>
 }
 
 /** An amount with two decimals; an absent one counts as 0. */
@@ -102,11 +104,13 @@ function amountOf(item: FlightOrderListItem, legs: readonly FlightOrderListLeg[]
   return { discount: null, total: null }
 }
 
-function buttonsOf(first: FlightOrderListLeg | undefined): FlightCardView['buttons'] {
+function buttonsOf(first: FlightOrderListLeg | undefined): OrderCardButton<FlightButtonCode>[] {
   if (!first) return []
   return LIST_BUTTONS.filter((code) => checkTicketBtn(code, first.orderStatus) || offersChangePayAndCancel(code, first, false)).map((code) => ({
-    code,
+    key: code,
     text: FLIGHT_BUTTON_TEXT[code],
+    tone: code === PAY ? 'fill' : undefined,
+    test: 'button-' + code,
   }))
 }
 
@@ -117,18 +121,25 @@ export function flightCard(item: FlightOrderListItem): FlightCardView {
   const first = legs[0]
   const status = num(first?.orderStatus)
   const attribute = num(item.orderAttribute)
+  const greyed = isFlightOrderGreyed(status)
   return {
     first,
     status,
-    statusText: ticketOrderStatusStr(first?.orderStatus),
-    toPay: status === 1,
-    greyed: isFlightOrderGreyed(status),
-    tag: attribute === 1 ? '因私' : attribute === 2 ? '因公' : '',
+    greyed,
     legs: shownLegs(legs).map(legView),
     amount: amountOf(item, legs),
     greyTotal: status === 9,
-    buttons: buttonsOf(first),
     hint: hasFlightRefundChangeNotice(status) ? REFUND_CHANGE_HINT : '',
+    frame: {
+      icon: PLANE_ICON,
+      title: '机票',
+      status: ticketOrderStatusStr(first?.orderStatus),
+      tag: attribute === 1 ? '因私' : attribute === 2 ? '因公' : '',
+      accent: status === 1,
+      muted: greyed,
+      iconMuted: greyed,
+      buttons: buttonsOf(first),
+    },
   }
 }
 

@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { getStorageSync, hideLoading, navigateBack, showLoading, showModal } from '@/kit'
 import { useAppStore } from '@/store'
 import { openPage, sandboxFetch, sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
-import { arrive, failingPage, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, setViewport, toasts, top } from '@/test/orders'
+import { arrive, buttonOn, buttonWords, failingPage, newestFirst, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, setViewport, toasts, top } from '@/test/orders'
 import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import {
   FLIGHT_AWAITING_TICKET,
@@ -30,20 +30,12 @@ let app: VueWrapper
 
 const cards = () => app.findAll('[data-test="flight-card"]')
 const cardOf = (orderNumber: string) => {
-  const index = sandboxOrdersNewestFirst().indexOf(orderNumber)
+  const index = newestFirst('flight').indexOf(orderNumber)
   const card = cards()[index]
   if (!card) throw new Error(`no card for ${orderNumber}`)
   return card
 }
 const listRequests = () => requestBodies(LIST)
-
-/** the order numbers of the employee's orders as the list shows them */
-function sandboxOrdersNewestFirst(): string[] {
-  return [...sandboxState.orders.flight]
-    .sort((a, b) => String(b.bookingTime).localeCompare(String(a.bookingTime)))
-    .map((o) => String(o.orderNumber))
-}
-
 const open = (url = LIST_URL, mode: 'relaunch' | 'push' = 'relaunch') => openList(url, mode)
 
 /** a flight order of the sandbox's shape, for cases the fixtures do not hold */
@@ -218,7 +210,7 @@ describe('the cards', () => {
     expect(card.find('[data-test="card-status"]').text()).toBe(status)
     expect(card.find('[data-test="card-status"]').classes('to-pay')).toBe(toPay)
     expect(card.find('[data-test="card-tag"]').text()).toBe(tag)
-    expect(card.findAll('.card-button').map((b) => b.text())).toEqual(buttons)
+    expect(buttonWords(card)).toEqual(buttons)
     expect(card.find('[data-test="card-hint"]').exists()).toBe(hint)
     if (hint) expect(card.find('[data-test="card-hint"]').text()).toBe('订单发生退改，请至详情查看最新信息')
     expect(card.classes('greyed')).toBe(greyed)
@@ -285,8 +277,7 @@ describe('opening pages', () => {
     { button: '我要退票', route: 'pagesOne/refundTrip/refundTrip' },
   ])('"$button" opens the trip picker', async ({ button, route }) => {
     await open()
-    const b = cardOf(FLIGHT_TICKETED_PRIVATE).findAll('.card-button').find((x) => x.text() === button)
-    await b!.trigger('click')
+    await buttonOn(cardOf(FLIGHT_TICKETED_PRIVATE), button).trigger('click')
     await arrive(route)
     expect(Object.entries(top()?.query ?? {})).toEqual([
       ['orderId', '52001'],
@@ -307,7 +298,7 @@ describe('delete and cancel', () => {
     await new Promise((r) => setTimeout(r, 250))
     await settle(4)
     expect(listRequests()).toHaveLength(2)
-    expect(sandboxOrdersNewestFirst()).not.toContain(FLIGHT_CANCELLED)
+    expect(newestFirst('flight')).not.toContain(FLIGHT_CANCELLED)
     expect(app.text()).not.toContain('成都广州')
   })
 

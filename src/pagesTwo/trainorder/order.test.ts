@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { getStorageSync, hideLoading, showLoading, showModal } from '@/kit'
 import { useAppStore } from '@/store'
 import { sandboxRequests, sandboxState, settle, stack } from '@/test/harness'
-import { arrive, failing, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, stored, toasts, top } from '@/test/orders'
+import { arrive, buttonOn, buttonWords, failing, newestFirst, openList, orderPageBody, reachBottom, requestBodies, setupOrderTest, stored, toasts, top } from '@/test/orders'
 import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import {
   TRAIN_CANCELLED,
@@ -31,22 +31,14 @@ const train = (n: string): TrainFixture => {
   if (!order) throw new Error(`no train order ${n}`)
   return order as TrainFixture
 }
-const newestFirst = () =>
-  [...sandboxState.orders.train].sort((a, b) => String(b.bookingTime).localeCompare(String(a.bookingTime))).map((o) => String(o.orderNumber))
 const cards = () => app.findAll('[data-test="train-card"]')
 const cardOf = (n: string) => {
-  const card = cards()[newestFirst().indexOf(n)]
+  const card = cards()[newestFirst('train').indexOf(n)]
   if (!card) throw new Error(`no card for ${n}`)
   return card
 }
-const buttonsOf = (n: string) => cardOf(n).findAll('.card-button').map((b) => b.text())
-const button = (n: string, label: string) => {
-  const b = cardOf(n)
-    .findAll('.card-button')
-    .find((x) => x.text() === label)
-  if (!b) throw new Error(`no "${label}" on ${n}`)
-  return b
-}
+const buttonsOf = (n: string) => buttonWords(cardOf(n))
+const button = (n: string, label: string) => buttonOn(cardOf(n), label)
 const listRequests = () => requestBodies(LIST)
 const open = (url = LIST_URL) => openList(url)
 
@@ -164,7 +156,7 @@ describe('delete and cancel', () => {
     await settle(6)
     expect(listRequests()).toHaveLength(2)
     expect(cards()).toHaveLength(sandboxState.orders.train.length)
-    expect(newestFirst()).not.toContain(TRAIN_CANCELLED)
+    expect(newestFirst('train')).not.toContain(TRAIN_CANCELLED)
   })
 
   it('a dismissed question deletes nothing', async () => {

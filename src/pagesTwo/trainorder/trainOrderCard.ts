@@ -2,6 +2,8 @@
 // train list acts on the status text, not on a status code.
 
 import { tagOf } from '@/components/OrderList/productOrderList'
+import { wordButtons, type OrderCardFrame } from '@/components/OrderCard/orderCard'
+import { BrandConfig } from '@/services/config'
 import { GRAB_ORDER_FLAG } from '@/utils/orderStatus'
 import type { TrainOrderListItem } from '@/types/productOrderLists'
 import { num, text } from '@/utils/read'
@@ -19,8 +21,6 @@ const BOOK_AGAIN_TEXTS = ['已取消', '已退票', '已完成']
 export interface TrainCardView {
   /** the cancelled look */
   cancelled: boolean
-  statusText: string
-  tag: string
   route: { from: string; to: string }
   refunded: boolean
   /** "2026-08-25(周二)09:00-13:28" */
@@ -28,8 +28,10 @@ export interface TrainCardView {
   trainLine: string
   passengers: string
   price: string
-  buttons: TrainListButton[]
+  frame: OrderCardFrame<TrainListButton>
 }
+
+const TRAIN_ICON = BrandConfig.imgBaseUrl + 'trip_train.png'
 
 /** The date and the "HH:mm" of a "YYYY-MM-DD HH:mm:ss" text. */
 function dateAndTime(value: unknown): { date: string; time: string } {
@@ -57,17 +59,24 @@ export function trainListButtons(item: Pick<TrainOrderListItem, 'orderStatusShow
 export function trainCard(item: TrainOrderListItem): TrainCardView {
   const depart = dateAndTime(item.departDate)
   const arrive = dateAndTime(item.arriveDate)
+  const cancelled = item.orderStatusShow === '已取消'
   return {
-    cancelled: item.orderStatusShow === '已取消',
-    statusText: text(item.orderStatusShow),
-    tag: tagOf(item.orderAttribute),
+    cancelled,
     route: { from: text(item.departStation), to: text(item.arriveStation) },
     refunded: num(item.orderStatus) === REFUNDED,
     timeLine: `${depart.date}(${weekdayName(depart.date)})${depart.time}-${arrive.time}`,
     trainLine: `${text(item.trainCode)} ${text(item.departStation)}出发`,
     passengers: text(item.passengers),
     price: text(item.payPrice),
-    buttons: trainListButtons(item),
+    frame: {
+      icon: TRAIN_ICON,
+      title: '火车',
+      status: text(item.orderStatusShow),
+      tag: tagOf(item.orderAttribute),
+      muted: cancelled,
+      iconMuted: cancelled,
+      buttons: wordButtons(trainListButtons(item), '支付订单'),
+    },
   }
 }
 

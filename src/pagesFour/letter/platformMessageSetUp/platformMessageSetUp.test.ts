@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
-import { $, $$, signIn, stubPage, tap, tapBack, texts } from '@/test/messages'
+import { sandboxRequests, settle, stack } from '@/test/harness'
+import { $, $$, openOnStub, tap, tapBack, texts } from '@/test/messages'
 
 const SETTINGS = '/pagesFour/letter/platformMessageSetUp/platformMessageSetUp'
 const OPENER = 'pagesOne/letter/letterList/letterList'
@@ -11,13 +11,7 @@ const KEYS = ['orderChecked', 'messageNumDynamicChecked', 'noticeChecked', 'memb
 const positions = () => KEYS.map((k) => $(`[data-test="switch-${k}"]`)?.classList.contains('van-switch--on'))
 const stored = () => Object.entries({ ...localStorage })
 
-beforeEach(async () => {
-  await setupPageTest()
-  pageOverrides.set(OPENER, stubPage('opener'))
-  mountApp()
-  signIn()
-  await openPage(`/${OPENER}`)
-})
+beforeEach(() => openOnStub(OPENER))
 afterEach(() => {
   pageOverrides.clear()
   vi.clearAllMocks()

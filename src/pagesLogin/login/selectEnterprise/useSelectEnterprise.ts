@@ -3,27 +3,15 @@
 // the switch credentials are left for the mine tab.
 
 import { ref } from 'vue'
-import {
-  hideLoading,
-  onLoad,
-  reLaunch,
-  setStorageSync,
-  showLoading,
-  showToast,
-  switchTab,
-} from '@/kit'
-import { switchBusiness } from '@/services/api'
-import { BAD_ANSWER_TEXT } from '@/services/request'
-import { useAppStore } from '@/store'
-import type { EnterpriseRecord, SessionRecord } from '@/types/session'
+import { hideLoading, onLoad, reLaunch, showLoading, showToast, switchTab } from '@/kit'
+import type { EnterpriseRecord } from '@/types/session'
 import { takePassword } from '../passwordHandover'
 import { readEnterprises, saveCompanyInfo, SIGN_IN_AGAIN_TEXT, type SwitchBusinessRequest } from '@/utils/companyInfo'
-import { isCode, isRecord } from '@/utils/read'
+import { switchEnterprise } from '@/utils/switchEnterprise'
 
 const SIGN_IN_PAGE = '/pagesLogin/login/login'
 export const HOME_TAB = '/pages/index/index'
 export function useSelectEnterprise() {
-  const store = useAppStore()
   const enterprises = ref<EnterpriseRecord[]>([])
   const switching = ref(false)
   let account = ''
@@ -57,22 +45,8 @@ export function useSelectEnterprise() {
     const request: SwitchBusinessRequest = { account, companyId: enterprise.enterpriseId, passWord, type: 2, userId }
     try {
       showLoading({ title: '加载中...' })
-      let answer
-      try {
-        answer = await switchBusiness<SessionRecord>(request)
-      } catch {
-        // no answer: the request function has told the user; the sign-in session stays
-        return
-      } finally {
-        hideLoading()
-      }
-      if (!isCode(answer.code, 1)) return
-      if (!isRecord(answer.data)) {
-        showToast({ title: BAD_ANSWER_TEXT, icon: 'none' })
-        return
-      }
-      setStorageSync('userData', JSON.stringify(answer.data))
-      store.setuserData(answer.data)
+      // without a new session the sign-in's stays
+      if (!(await switchEnterprise(request, hideLoading))) return
       await keepCredentials()
       await switchTab({ url: HOME_TAB }).catch(() => undefined)
     } finally {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/kit'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import { seedAccounts } from '../../../../../sandbox/fixtures/accounts'
 import { DEMO_EMPLOYEE, openSession, type Employee } from '../../../../../sandbox/state'
 import { $$ } from '@/test/dom'
@@ -68,9 +69,7 @@ describe('cost-centre page', () => {
     ['a list with broken entries', { code: 1, data: [null, 'x', { costCenterId: 1, costCenterName: '研发中心', costCenterType: 1 }], msg: '', success: true }],
   ])('keeps only what is a list of centres: %s', async (_, body) => {
     signIn()
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).includes('queryCostCenterSelect') ? new Response(JSON.stringify(body)) : sandboxFetch(input, init),
-    )
+    answerService('queryCostCenterSelect', body)
     await openPage(PAGE)
     expect(centres()).toEqual(Array.isArray(body.data) ? ['研发中心'] : [])
   })

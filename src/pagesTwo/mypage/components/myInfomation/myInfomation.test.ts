@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import * as device from '@/kit/device'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
+import { answerService } from '@/test/answers'
 import {
   APPLY_APPROVED_FLIGHT,
   APPLY_APPROVED_TRAIN,
@@ -18,7 +18,6 @@ import {
   PICTURE_ANNEX,
 } from '../../../../../sandbox/fixtures/applications'
 import { applications } from '../../../../../sandbox/modules/applications'
-import { DEMO_EMPLOYEE, openSession } from '../../../../../sandbox/state'
 import { approvalLevels } from './useMyInfomation'
 import { $$ } from '@/test/dom'
 
@@ -32,12 +31,6 @@ const blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 
 const txt = (sel: string) => $$(sel).map((e) => e.textContent?.trim() ?? '')
 const buttons = () => txt('.sheet__foot .van-button')
-
-function signIn(): void {
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
-}
 
 async function openSheet(id: number | string, tab = '1'): Promise<void> {
   await openPage('/' + LIST)
@@ -165,11 +158,7 @@ describe('application sheet', () => {
   })
 
   it('a refused withdrawal shows no success toast but still goes back', async () => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('updateTravelApplyState')
-        ? new Response(JSON.stringify({ code: 0, data: null, msg: '请稍后试！', success: false }))
-        : sandboxFetch(input, init),
-    )
+    answerService('updateTravelApplyState', { code: 0, data: null, msg: '请稍后试！', success: false })
     await openSheet(APPLY_WAITING)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap('[data-test="withdraw"]')
@@ -192,11 +181,7 @@ describe('application sheet', () => {
   })
 
   it('a refused order list starts the claim with no orders', async () => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('getMyOrderList')
-        ? new Response(JSON.stringify({ code: 0, data: [{ orderNumber: 'X' }], msg: '查询出错', success: false }))
-        : sandboxFetch(input, init),
-    )
+    answerService('getMyOrderList', { code: 0, data: [{ orderNumber: 'X' }], msg: '查询出错', success: false })
     await openSheet(APPLY_APPROVED_FLIGHT)
     await tap('[data-test="reimburse"]')
     expect(useAppStore().reimburseData.orderList).toEqual([])

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setStorageSync } from '@/kit'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack } from '@/test/harness'
 import { APPLY_CHANGE, APPLY_WAITING } from '../../../../../sandbox/fixtures/applications'
-import { DEMO_EMPLOYEE, openSession } from '../../../../../sandbox/state'
 import { $$ } from '@/test/dom'
 
 const LIST = '/pagesTwo/mypage/components/myInitiate/myInitiate'
@@ -17,9 +14,7 @@ async function tap(el: HTMLElement | undefined): Promise<void> {
 
 beforeEach(async () => {
   await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  setStorageSync('userData', JSON.stringify(session))
-  useAppStore().setuserData(session)
+  signIn()
   mountApp()
 })
 afterEach(() => vi.unstubAllGlobals())
