@@ -1,7 +1,6 @@
 // The kit as pages and the app see it. Hooks that only tests use are in ./testing.
 export {
   buildUrl,
-  checkReachBottom,
   completePageTable,
   findPage,
   getCurrentPages,
@@ -18,6 +17,7 @@ export {
   switchTab,
   topEntry,
   UnknownPageError,
+  watchReachBottom,
 } from './navigation'
 export type { LaunchOptions, PageInfo, PageLoader, PageRoute, PageTable, UrlOption } from './navigation'
 export * from './lifecycle'

@@ -4,7 +4,7 @@ import { Popup } from 'vant'
 import { pageOverrides, testPageTable } from '@/test/pages'
 import { mountApp, settle, setupPageTest, stack } from '@/test/harness'
 import {
-  $emit, $off, $on, getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onReady,
+  $emit, $off, $on, getCurrentPages, launch, navigateBack, navigateTo, onHide, onLoad, onReachBottom, onShow, onUnload, onReady,
   reLaunch, redirectTo, request, setNavigationBarTitle, setPageTable, switchTab, type PageTable,
 } from '@/kit'
 import { resetNavigation } from '@/kit/testing'
@@ -194,6 +194,41 @@ describe('navigation through the app shell', () => {
     await settle()
     expect(show.value).toBe(false)
     expect(popup() === null || popup()!.style.display === 'none').toBe(true)
+  })
+})
+
+describe('reaching the bottom', () => {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  const scroll = () => window.dispatchEvent(new Event('scroll'))
+  const pageHeight = (px: number) => Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => px })
+
+  afterEach(() => {
+    delete (document.documentElement as { scrollHeight?: number }).scrollHeight
+  })
+
+  it('is checked in the frame that scrolled, once however many scroll events it had, and fires again only after the page grew', async () => {
+    let bottoms = 0
+    pageOverrides.set(A, defineComponent({ setup: () => (onReachBottom(() => bottoms++), () => h('div', 'A')) }))
+    await reLaunch({ url: `/${A}` })
+    await settle()
+    pageHeight(window.innerHeight)
+    scroll()
+    scroll()
+    expect(bottoms).toBe(0)
+    await frame()
+    expect(bottoms).toBe(1)
+    scroll()
+    await frame()
+    expect(bottoms).toBe(1)
+    // the next page came: the bottom is further down, then reached again
+    pageHeight(window.innerHeight * 3)
+    scroll()
+    await frame()
+    expect(bottoms).toBe(1)
+    pageHeight(window.innerHeight + 40)
+    scroll()
+    await frame()
+    expect(bottoms).toBe(2)
   })
 })
 

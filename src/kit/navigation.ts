@@ -503,6 +503,27 @@ export function checkReachBottom(): void {
   }
 }
 
+/**
+ * Checks for the bottom once per frame that scrolled, in the frame's own animation callback: the
+ * page's height is then read when the frame lays the page out anyway, never in between.
+ */
+export function watchReachBottom(): () => void {
+  let frame: number | undefined
+  const onScroll = (): void => {
+    if (frame !== undefined) return
+    frame = requestAnimationFrame(() => {
+      frame = undefined
+      checkReachBottom()
+    })
+  }
+  window.addEventListener('scroll', onScroll, { passive: true })
+  return () => {
+    window.removeEventListener('scroll', onScroll)
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+  }
+}
+
 /** for tests: a fresh, empty stack */
 export async function resetNavigation(options: { history?: boolean } = {}): Promise<void> {
   await chain

@@ -9,7 +9,7 @@ import { isCode, isRecord, parseJson, text } from '@/utils/read'
 import { storedSession } from '@/utils/storedSession'
 import type { AddressSaveRequest } from '@/types/api'
 
-export const ADDRESS_TEXTS = {
+const ADDRESS_TEXTS = {
   name: '请输入收件人姓名',
   mobile: '请输入正确的手机号码',
   region: '请输入所在地区',

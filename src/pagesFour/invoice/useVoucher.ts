@@ -8,8 +8,8 @@ import type { VoucherDetailLine, VoucherKind, VoucherOrder, VoucherRequest, Vouc
 import { isCode, sameCode } from '@/utils/read'
 
 export const REFUNDED_TEXT = '订单已退票，无法提供报销凭证'
-export const NONE_CHOSEN_TEXT = '请选择订单'
-export const EDIT_URL = '/pagesFour/invoice/edit'
+const NONE_CHOSEN_TEXT = '请选择订单'
+const EDIT_URL = '/pagesFour/invoice/edit'
 export const DETAIL_URL = '/pagesFour/invoice/detail'
 /** the chosen orders handed to the next step */
 export const CHOSEN_KEY = 'voucherOrders'

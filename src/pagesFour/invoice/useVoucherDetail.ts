@@ -7,7 +7,7 @@ import { queryVoucherRequest } from '@/services/reimburse'
 import { isCode, isRecord, text } from '@/utils/read'
 import type { VoucherRequestDetail } from '@/types/reimburse'
 
-export const CHANGE_URL = '/pagesFour/invoice/change'
+const CHANGE_URL = '/pagesFour/invoice/change'
 
 export function useVoucherDetail() {
   const type = ref(1)

@@ -14,7 +14,7 @@ import type { VoucherDelivery, VoucherOrder, VoucherSaveRequest } from '@/types/
 import type { RecordId } from '@/types/session'
 import { CHOSEN_KEY, DETAIL_URL } from './useVoucher'
 
-export const VOUCHER_FORM_TEXTS = {
+const VOUCHER_FORM_TEXTS = {
   noOrders: '请先选择订单',
   title: '请选择发票抬头',
   address: '请选择配送地址',

@@ -4,6 +4,7 @@ import { $emit, getStorageSync, navigateBack, setStorageSync, showModal, showToa
 import { SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerApplyPicker } from '@/test/applyPicker'
 import type { TravelApplyRecord } from '@/types/applications'
 import type { PlaneSingle } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
@@ -45,12 +46,8 @@ function setSearch(patch: Partial<PlaneSingle>): void {
 }
 
 /** opens the picker from the widget and answers as the picker does: the event, then back */
-async function pickApplication(record: TravelApplyRecord): Promise<void> {
-  await tap('apply-open')
-  await waitUntil(() => top()?.route === 'pagesOne/applyList/index', 'the picker')
-  $emit(SEL_APPLY_INFO, record)
-  await navigateBack()
-  await settle()
+function pickApplication(record: TravelApplyRecord): Promise<void> {
+  return answerApplyPicker(() => tap('apply-open'), record)
 }
 
 async function search(): Promise<void> {

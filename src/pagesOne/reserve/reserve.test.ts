@@ -6,6 +6,7 @@ import { SEL_APPLY_INFO } from '@/utils/applyInfo'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerApplyPicker } from '@/test/applyPicker'
 import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import { dateTodayTomorrowWeekText, formatDate, GetNextDate, getNowTime } from '@/utils'
 import { refuseNextBooking } from '../../../sandbox/modules/reference'
@@ -56,12 +57,8 @@ async function openEntry(): Promise<VueWrapper> {
 }
 
 /** the application picker answers with `record` */
-async function pickApplication(app: VueWrapper, record: TravelApplyRecord): Promise<void> {
-  await app.find('[data-test="apply-open"], [data-test="apply-no"]').trigger('click')
-  await waitUntil(() => stack().at(-1)?.route === PICKER, 'the picker')
-  $emit(SEL_APPLY_INFO, record)
-  await navigateBack()
-  await settle()
+function pickApplication(app: VueWrapper, record: TravelApplyRecord): Promise<void> {
+  return answerApplyPicker(() => app.find('[data-test="apply-open"], [data-test="apply-no"]').trigger('click'), record)
 }
 
 async function search(app: VueWrapper): Promise<void> {

@@ -29,9 +29,9 @@ import {
   type TransportMode,
 } from './applyForm'
 
-export const PERSON_URL = '/pagesOne/person/index?isCreateTrip=1&selType=1&isApply=1'
-export const ASCRIPTION_URL = '/pagesThree/ascription/ascription'
-export const MY_INITIATE_URL = '/pagesTwo/mypage/components/myInitiate/myInitiate'
+const PERSON_URL = '/pagesOne/person/index?isCreateTrip=1&selType=1&isApply=1'
+const ASCRIPTION_URL = '/pagesThree/ascription/ascription'
+const MY_INITIATE_URL = '/pagesTwo/mypage/components/myInitiate/myInitiate'
 
 interface Uploader {
   uploadFileAll(): Promise<UploadAnswer[]>

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, showModal, showToast } from '@/kit'
 import { SEL_APPLY_INFO } from '@/utils/applyInfo'
-import { chooseApplication } from '@/test/applyPicker'
+import { answerApplyPicker } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
 import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord } from '@/types/applications'
@@ -37,7 +37,7 @@ async function openCar(below = true): Promise<VueWrapper> {
 /** the business-trip tab with an application picked through the picker */
 async function pickApplication(app: VueWrapper, record: TravelApplyRecord): Promise<void> {
   await app.find('[data-test="tab-trip"]').trigger('click')
-  await chooseApplication(app, '[data-test="apply-row"] span', record)
+  await answerApplyPicker(() => app.find('[data-test="apply-row"] span').trigger('click'), record)
 }
 
 const tapCar = async (app: VueWrapper) => {

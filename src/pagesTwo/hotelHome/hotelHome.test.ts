@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, showModal, showToast } from '@/kit'
 import { setExternalOpener } from '@/kit/testing'
-import { chooseApplication } from '@/test/applyPicker'
+import { answerApplyPicker } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
 import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
@@ -66,7 +66,7 @@ function pageState(app: VueWrapper): { hotelData: HotelSearchData } {
   return page.vm as unknown as { hotelData: HotelSearchData }
 }
 
-const pickApplication = (app: VueWrapper, record: TravelApplyRecord) => chooseApplication(app, '[data-test="apply-hint"], [data-test="apply-no"]', record)
+const pickApplication = (app: VueWrapper, record: TravelApplyRecord) => answerApplyPicker(() => app.find('[data-test="apply-hint"], [data-test="apply-no"]').trigger('click'), record)
 
 async function search(app: VueWrapper): Promise<void> {
   await app.find('[data-test="search"]').trigger('click')

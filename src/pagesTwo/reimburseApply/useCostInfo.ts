@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import type { ReimburseEntry } from '@/types/store'
 import { copyClaim, FORM_URL } from './claim'
 
-export const COST_TEXTS = {
+const COST_TEXTS = {
   money: '请输入正确的金额',
   start: '请选择开始日期',
   end: '请选择结束日期',

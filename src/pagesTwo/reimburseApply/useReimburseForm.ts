@@ -12,8 +12,8 @@ import type { UploadAnswer } from '@/types/reimburse'
 import { APPLY_INFO_URL, buildClaimRequest, copyClaim, COST_INFO_URL, MY_INITIATE_URL, ORDER_INFO_URL } from './claim'
 import { isCode } from '@/utils/read'
 
-export const UPLOAD_FAILED_TEXT = '附件上传失败，请重试'
-export const NETWORK_TEXT = '网络异常，请稍后重试'
+const UPLOAD_FAILED_TEXT = '附件上传失败，请重试'
+const NETWORK_TEXT = '网络异常，请稍后重试'
 
 interface Uploader {
   uploadFileAll(): Promise<UploadAnswer[]>

@@ -9,7 +9,7 @@ import type { ProductKind } from '@/types/orders'
 import { maskCertificate, maskMobile } from '@/utils/mask'
 import { isRecord, records, text } from '@/utils/read'
 
-export const COPY_FAILED_TEXT = '复制失败'
+const COPY_FAILED_TEXT = '复制失败'
 
 type Rec = Record<string, unknown>
 

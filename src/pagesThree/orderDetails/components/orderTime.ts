@@ -19,7 +19,7 @@ import { WEEKDAY_NAMES, weekdayName } from '@/utils/dates'
 /** Weekday names by day number, Sunday = 0. */
 export const weeks: Readonly<Record<number, string>> = { ...WEEKDAY_NAMES }
 
-export const TICKET_STATUS_NAMES: Readonly<Record<TicketStatus, string>> = {
+const TICKET_STATUS_NAMES: Readonly<Record<TicketStatus, string>> = {
   1: '未出票',
   2: '已出票',
   3: '已改签',

@@ -8,9 +8,9 @@ import { infoRecordOf } from './orderBlocks'
 import { isRecord, num, text } from '@/utils/read'
 
 /** Seconds to pay when the stored record gives none. */
-export const DEFAULT_SECONDS_TO_PAY = 1800
+const DEFAULT_SECONDS_TO_PAY = 1800
 /** The count-down runs a little fast, as the payment page's does. */
-export const COUNTDOWN_MS_PER_SECOND = 999.6
+const COUNTDOWN_MS_PER_SECOND = 999.6
 export const NO_LOCATION_TEXT = '暂无位置信息'
 
 type Rec = Record<string, unknown>

@@ -21,10 +21,10 @@ import { changeTotal, flightFeeHeadings, flightFeeLines, grabRefund, hasGrabRefu
 import { maskMobile } from '@/utils/mask'
 import { isRecord, records, text } from '@/utils/read'
 
-export const REFUND_FLOW = '/pagesThree/refundFlow/refundFlow'
-export const REBOOK_FLOW = '/pagesThree/rebookFlow/rebookFlow'
-export const RETROFIT_NOTICE = '/pagesFour/notice/retrofitNotice/retrofitNotice'
-export const OPEN_FAILED_TEXT = '页面打开失败'
+const REFUND_FLOW = '/pagesThree/refundFlow/refundFlow'
+const REBOOK_FLOW = '/pagesThree/rebookFlow/rebookFlow'
+const RETROFIT_NOTICE = '/pagesFour/notice/retrofitNotice/retrofitNotice'
+const OPEN_FAILED_TEXT = '页面打开失败'
 
 /** The order record as the details page hands it over: a flight order or a train order view. */
 export type OrderTimeRecord = Record<string, unknown>
