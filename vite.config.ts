@@ -134,13 +134,16 @@ function firstScreenChunks(): { plugin: Plugin; name: (id: string) => string | n
   }
   const assign = (): Map<string, string> => {
     const startUp = reach('/src/main.ts')
-    // what the whole page table needs as well gets a chunk apart, so the table never pulls in a first screen
+    // what the whole page table needs as well never sits in a first screen's chunk, so the table never
+    // pulls one in: the sign-in page's share gets a chunk apart, the home tab's rides in the entry (the
+    // home tab's start asks for its chunk, styles, banner and the entry at once, and a browser opens
+    // only six connections to one host over HTTP/1.1)
     const table = reach(PAGE_TABLE)
     const own = (file: string) => [...reach(file)].filter((id) => !startUp.has(id))
     const home = new Set(own(FIRST_SCREENS['pages/index/index']!.file))
     const out = new Map([...startUp].map((id) => [id, 'app']))
     for (const id of own(FIRST_SCREENS['pagesLogin/login/login']!.file)) out.set(id, home.has(id) ? 'app' : table.has(id) ? 'signInShared' : 'signIn')
-    for (const id of home) if (!out.has(id)) out.set(id, table.has(id) ? 'homeShared' : 'home')
+    for (const id of home) if (!out.has(id)) out.set(id, table.has(id) ? 'app' : 'home')
     return out
   }
   return {
@@ -163,7 +166,8 @@ export default defineConfig({
   plugins: [
     // the sign-in page's ticks and code warning draw from a small inline face; the whole font waits
     iconFontFile(['circle', 'checked', 'warning']),
-    vue(),
+    // every component here, and every library one it uses, is written with setup(): the options API support stays out
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [vantComponents()], dts: false }),
     firstChunks.plugin,
     firstScreenPreloads(),

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync, showToast } from '@/kit'
-import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { sandboxRequests, sandboxState, settle, stack, waitUntil } from '@/test/harness'
+import type { Rec } from '../../../sandbox/state'
 import { trainsBetween } from '../../../sandbox/fixtures/trains'
-import { sandboxState } from '@/test/harness'
+import { $, $$, textOf } from '@/test/dom'
+import { endFlow, pushPage, startSignedIn } from '@/test/flow'
 import { changeFees } from './ticketChanges/useTicketChanges'
 import { CHANGE_INFO_KEY } from './changeContext'
 
@@ -16,11 +14,8 @@ const APPLY = '/pagesOne/TrainTicketRefund/reBookApply/reBookApply'
 const CHECK = '/pagesOne/TrainTicketRefund/ticketChanges/ticketChanges'
 const LIST = 'pagesFour/trainList/trainList'
 const ORDERS = 'pagesTwo/trainorder/order'
-const blank = defineComponent({ render: () => h('div') })
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
-const txt = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const txt = (sel: string) => textOf($(sel))
 const top = () => stack().at(-1)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
@@ -33,27 +28,11 @@ function ticketed(): { orderNumber: string; trainOrderId: string } {
   return { orderNumber: String(order.orderNumber), trainOrderId: String(order.trainOrderId) }
 }
 
-async function open(url: string, ready: string): Promise<void> {
-  mountApp()
-  await openPage('/pages/register/register')
-  await openPage(url, 'push')
-  await waitUntil(() => $(ready) !== null, ready)
-  await settle(6)
-}
+const open = (url: string, ready: string) => pushPage(url, ready)
 
-beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE) as Rec
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  for (const p of [LIST, ORDERS, 'pages/register/register']) pageOverrides.set(p, blank)
-  vi.mocked(showToast).mockClear()
-})
+beforeEach(() => startSignedIn([LIST, ORDERS]))
 
-afterEach(() => {
-  pageOverrides.clear()
-  vi.unstubAllGlobals()
-})
+afterEach(endFlow)
 
 describe('change fees', () => {
   it.each([

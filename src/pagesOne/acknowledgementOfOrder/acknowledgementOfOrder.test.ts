@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { getStorageSync, navigateBack, navigateTo, setStorageSync } from '@/kit'
-import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { sandboxFetch, settle, stack, waitUntil } from '@/test/harness'
+import { endFlow, pushPage, startSignedIn } from '@/test/flow'
+import type { Rec } from '../../../sandbox/state'
 import { clock, OCCUPATION_TIMING } from './useAcknowledgement'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
 const PAGE = 'pagesOne/acknowledgementOfOrder/acknowledgementOfOrder'
-const blank = defineComponent({ render: () => h('div') })
 const created = { orderNumber: 'TO1', subOrderNumber: 'TS1' }
 
 /** the seat view as the railway fills it in: one answer a poll, the last one repeated */
@@ -59,20 +56,13 @@ async function scripted(input: RequestInfo | URL, init?: RequestInit): Promise<R
 
 let app: VueWrapper
 async function openOccupation(exceed = '1', query = `?subOrderNumber=${encodeURIComponent(JSON.stringify(created))}&exceed=${exceed}`): Promise<void> {
-  app = mountApp()
-  await openPage('/pages/register/register')
-  await openPage('/' + PAGE + query, 'push')
-  await waitUntil(() => app.find('[data-test="status"]').exists(), 'the seat-occupation page')
+  app = await pushPage('/' + PAGE + query, '[data-test="status"]', 0)
 }
 const status = () => app.find('[data-test="status"]').text()
 
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE) as Rec
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  await startSignedIn(['pagesPay/payment/payment', 'pagesOne/reserve/reserve', 'pagesTwo/trainorder/order', 'pagesFour/set/set'])
   setStorageSync('trainparameters', { departDate: '2030-05-01', fromStation: '北京', toStation: '上海', typeOfTrip: 2 })
-  for (const p of ['pages/register/register', 'pagesPay/payment/payment', 'pagesOne/reserve/reserve', 'pagesTwo/trainorder/order', 'pagesFour/set/set']) pageOverrides.set(p, blank)
   answers = []
   polls = 0
   cancels.length = 0
@@ -83,8 +73,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Object.assign(OCCUPATION_TIMING, { pollMs: 3000, giveUpMs: 180_000 })
-  pageOverrides.clear()
-  vi.unstubAllGlobals()
+  endFlow()
 })
 
 describe('seat occupation', () => {

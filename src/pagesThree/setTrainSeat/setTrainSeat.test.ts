@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, setStorageSync, showLoading, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { sandboxFetch, settle, stack } from '@/test/harness'
+import { endFlow, pushPage, startSignedIn } from '@/test/flow'
+import type { Rec } from '../../../sandbox/state'
 import { trainsBetween } from '../../../sandbox/fixtures/trains'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -15,7 +13,6 @@ const ORDER = 'pagesThree/train-ImprovementOrder/train-ImprovementOrder'
 const GRAB = 'pagesThree/train-ImprovementOrder/trainRushTicketOrder'
 const CHANGE = 'pagesOne/TrainTicketRefund/ticketChanges/ticketChanges'
 const SIGN_IN = 'pagesOne/Signin/Signin'
-const blank = defineComponent({ render: () => h('div') })
 
 const GRAB_REFUSED =
   '抱歉，根据差旅标准，您所选的火车票超过了规定范围。暂时无法支持抢票功能，请您联系相关人员调整差标以符合规定。感谢您的理解与配合！'
@@ -31,14 +28,7 @@ function storeBooking(train: Rec, typeOfTrip = 2, travellers: Rec[] = [{ company
   setStorageSync('trainData', JSON.stringify({ departDate: '2030-05-01', fromStation: '北京', toStation: '上海', typeOfTrip, employeeInfoList: travellers }))
 }
 
-async function openSeat(query = '?travelApplyId=&tripPeopleId=&tripPeopleType=&isChange=1'): Promise<VueWrapper> {
-  const app = mountApp()
-  await openPage('/pages/register/register')
-  await openPage(SEAT + query, 'push')
-  await waitUntil(() => app.find('[data-test="seat"], [data-test="no-train"]').exists(), 'the seat page')
-  await settle()
-  return app
-}
+const openSeat = (query = '?travelApplyId=&tripPeopleId=&tripPeopleType=&isChange=1') => pushPage(SEAT + query, '[data-test="seat"], [data-test="no-train"]', 3)
 
 /** unfolds the class named `seatName` and books its channel of `productType` */
 async function book(app: VueWrapper, seatName: string, productType = 2): Promise<void> {
@@ -65,24 +55,15 @@ async function checkingFetch(input: RequestInfo | URL, init?: RequestInit): Prom
 }
 
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE) as Rec
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  await startSignedIn([ORDER, GRAB, CHANGE, SIGN_IN])
   setStorageSync('publicOrPrivatetype', '2')
-  for (const p of [ORDER, GRAB, CHANGE, SIGN_IN, 'pages/register/register']) pageOverrides.set(p, blank)
-  vi.mocked(showModal).mockClear()
-  vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
   verdicts = []
   standardChecks.length = 0
   vi.stubGlobal('fetch', checkingFetch)
 })
 
-afterEach(() => {
-  pageOverrides.clear()
-  vi.unstubAllGlobals()
-})
+afterEach(endFlow)
 
 describe('seat page', () => {
   it('keeps its query as trainTripInfo and shows the classes with their tickets', async () => {

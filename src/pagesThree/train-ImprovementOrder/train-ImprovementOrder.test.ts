@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { $emit, credentials, getStorageSync, setStorageSync, showLoading, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { $emit, credentials, getStorageSync, setStorageSync, showModal, showToast } from '@/kit'
+import { sandboxFetch, sandboxRequests, settle, stack, waitUntil } from '@/test/harness'
+import { $ } from '@/test/dom'
+import { endFlow, fillInOrder, pushPage, startSignedIn } from '@/test/flow'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import { trainsBetween } from '../../../sandbox/fixtures/trains'
 import { RAIL_READY } from '../../../sandbox/fixtures/railAccounts'
 import { setStandardVerdict } from '../../../sandbox/modules/travelStandard'
@@ -17,7 +16,6 @@ const LIST = 'pagesTwo/trainorder/order'
 const OCCUPY = 'pagesOne/acknowledgementOfOrder/acknowledgementOfOrder'
 const VERIFY = 'pagesOne/IdentityVerification/IdentityVerification'
 const SIGN_IN = 'pagesOne/Signin/Signin'
-const blank = defineComponent({ render: () => h('div') })
 
 /** the 07:00 G train 北京南 → 上海虹桥: 商务座 3 left, 一等座 and 二等座 "有票" */
 const train = (): Rec => trainsBetween('北京', '上海', '2030-05-01')[0] as Rec
@@ -32,15 +30,9 @@ function storeBooking(seatName = '二等座', productType = 2, typeOfTrip = 2, t
   setStorageSync('publicOrPrivatetype', String(typeOfTrip))
 }
 
-async function openOrder(): Promise<void> {
-  mountApp()
-  await openPage('/pages/register/register')
-  await openPage(ORDER, 'push')
-  await waitUntil(() => document.querySelectorAll('[data-test="card"]').length > 0, 'the order page with its traveller')
-  await settle(6)
-}
+/** the order page with its traveller card */
+const openOrder = () => pushPage(ORDER, '[data-test="card"]')
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 async function tap(sel: string, rounds = 8): Promise<void> {
   const el = $(sel)
   expect(el, sel).not.toBeNull()
@@ -52,36 +44,12 @@ const modals = () => vi.mocked(showModal).mock.calls.map(([o]) => o?.content)
 const creations = () => sandboxRequests('createTrainOrderNew').map((r) => r.json as Rec)
 const top = () => stack().at(-1)
 
-/** picks the cost centre the demo employee must choose, and ticks the agreement */
-async function fillIn(): Promise<void> {
-  const centre = $('[data-test="card"] [data-test="row-centre"]')
-  if (centre) {
-    centre.click()
-    await settle(4)
-    document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
-    await settle(4)
-  }
-  const agree = $('[data-test="agree"]')
-  if (agree && !agree.classList.contains('van-checkbox--checked') && !agree.querySelector('.van-checkbox__icon--checked')) agree.click()
-  await settle(4)
-}
-
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE) as Rec
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  for (const p of [PAY, LIST, OCCUPY, VERIFY, SIGN_IN, 'pages/register/register']) pageOverrides.set(p, blank)
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showModal).mockClear()
-  vi.mocked(showLoading).mockClear()
+  await startSignedIn([PAY, LIST, OCCUPY, VERIFY, SIGN_IN])
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
 
-afterEach(() => {
-  pageOverrides.clear()
-  vi.unstubAllGlobals()
-})
+afterEach(endFlow)
 
 describe('train order page', () => {
   it('opens with the handed class, one traveller with seat A picked and the default insurance in the price', async () => {
@@ -112,7 +80,7 @@ describe('train order page', () => {
   it('shows the parts of the price once a traveller is there and the agreement ticked', async () => {
     storeBooking('二等座', 2)
     await openOrder()
-    await fillIn()
+    await fillInOrder()
     await tap('[data-test="price-detail"]')
     const fare = Number(seatOf(train(), '二等座').seatPrice)
     const lines = [...document.querySelectorAll('[data-test="detail-popup"] .to-line')].map((l) => l.textContent)
@@ -135,7 +103,7 @@ describe('train order page', () => {
   it('another channel within the standard: one order, then payment with the service fee added', async () => {
     storeBooking('二等座', 2)
     await openOrder()
-    await fillIn()
+    await fillInOrder()
     $('[data-test="submit"]')?.click()
     $('[data-test="submit"]')?.click()
     await waitUntil(() => top()?.route === PAY, 'payment')
@@ -170,7 +138,7 @@ describe('train order page', () => {
     setStandardVerdict({ product: 'train', verdict: verdict as 'approval' })
     storeBooking('商务座', 2)
     await openOrder()
-    await fillIn()
+    await fillInOrder()
     vi.mocked(showModal).mockResolvedValueOnce(answer)
     await tap('[data-test="submit"]', 12)
     await waitUntil(() => top()?.route === page, page)
@@ -189,7 +157,7 @@ describe('train order page', () => {
     })
     storeBooking('二等座', 2)
     await openOrder()
-    await fillIn()
+    await fillInOrder()
     await tap('[data-test="submit"]')
     expect(toasts().at(-1)).toBe('该席别余票不足，请重新选择')
     expect(top()?.route).toBe(ORDER.slice(1))
@@ -203,7 +171,7 @@ describe('own 12306 account channel', () => {
   it('without a signed-in account shows the binding notice, whose button opens the sign-in page', async () => {
     storeBooking('二等座', 1)
     await openOrder()
-    await fillIn()
+    await fillInOrder()
     await tap('[data-test="submit"]')
     expect($('[data-test="notice-text"]')?.textContent).toBe('根据铁路局12306规定，您需要进行绑定12306账号，否则将无法购票')
     document.querySelector<HTMLElement>('[data-test="notice"] .van-dialog__confirm')?.click()
@@ -216,7 +184,7 @@ describe('own 12306 account channel', () => {
     await credentials.set(RAIL_READY.userName, RAIL_READY.password)
     storeBooking('二等座', 1)
     await openOrder()
-    await fillIn()
+    await fillInOrder()
     $('[data-test="submit"]')?.click()
     $('[data-test="submit"]')?.click()
     await waitUntil(() => top()?.route === OCCUPY, 'seat occupation')
@@ -245,7 +213,7 @@ describe('own 12306 account channel', () => {
     // the outside traveller 周杰 has not verified his mobile with the railway: taken through the picker's answer
     $emit('selectPersonEmit', [{ type: 3, externalTravelerId: 801, companyId: 1001, name: '周杰', mobile: '13877778888', certificatesType: 1, certificatesNo: '440301199505057890' }])
     await settle(10)
-    await fillIn()
+    await fillInOrder()
     await tap('[data-test="submit"]', 12)
     expect($('[data-test="notice-text"]')?.textContent).toBe('铁路局最新规定，乘客人需要进行手机核验后才可以购票，请编辑乘车人并核验手机号')
     document.querySelector<HTMLElement>('[data-test="notice"] .van-dialog__confirm')?.click()

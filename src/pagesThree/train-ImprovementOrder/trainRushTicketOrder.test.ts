@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { $emit, getStorageSync, setStorageSync, showModal, showToast } from '@/kit'
-import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { $emit, getStorageSync, setStorageSync, showModal } from '@/kit'
+import { sandboxFetch, sandboxRequests, settle, stack, waitUntil } from '@/test/harness'
+import { $, $$, textOf } from '@/test/dom'
+import { endFlow, fillInOrder, pushPage, startSignedIn } from '@/test/flow'
+import type { Rec } from '../../../sandbox/state'
 import { trainsBetween } from '../../../sandbox/fixtures/trains'
 import { setStandardVerdict } from '../../../sandbox/modules/travelStandard'
 import { grabEndTime, highestFare } from './useGrabOrder'
@@ -14,7 +13,6 @@ vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).re
 const GRAB = '/pagesThree/train-ImprovementOrder/trainRushTicketOrder'
 const ALT = 'pagesThree/train-ImprovementOrder/alternateTrainList'
 const PAY = 'pagesPay/payment/payment'
-const blank = defineComponent({ render: () => h('div') })
 
 /** the 09:00 G train: its 商务座 sold out */
 const train = (): Rec => trainsBetween('北京', '上海', '2030-05-01')[1] as Rec
@@ -39,56 +37,27 @@ function storeBooking(t: Rec = train(), seatIndex = 0, typeOfTrip = 2): void {
   setStorageSync('publicOrPrivatetype', String(typeOfTrip))
 }
 
-async function openGrab(): Promise<void> {
-  mountApp()
-  await openPage('/pages/register/register')
-  await openPage(GRAB, 'push')
-  await waitUntil(() => document.querySelectorAll('[data-test="card"]').length > 0, 'the grab page with its traveller')
-  await settle(8)
-}
+/** the grab page with its traveller card */
+const openGrab = () => pushPage(GRAB, '[data-test="card"]', 8)
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
-const txt = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const txt = (sel: string) => textOf($(sel))
 const creations = () => sandboxRequests('createTrainOrderNew').map((r) => r.json as Rec)
 const grabBlock = () => (creations()[0]?.createOrderRequest as Rec | undefined)?.huoLiGrabVoteRequest as Rec
 
-/** picks the cost centre the demo employee must choose, and ticks the agreement */
-async function fillIn(): Promise<void> {
-  const centre = $('[data-test="card"] [data-test="row-centre"]')
-  if (centre) {
-    centre.click()
-    await settle(4)
-    $('.van-picker__confirm')?.click()
-    await settle(4)
-  }
-  $('[data-test="agree"]')?.click()
-  await settle(4)
-}
-
 async function fillAndSubmit(): Promise<void> {
-  await fillIn()
+  await fillInOrder()
   $('[data-test="submit"]')?.click()
   await settle(12)
 }
 
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE) as Rec
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  for (const p of [ALT, PAY, 'pagesTwo/trainorder/order', 'pages/register/register']) pageOverrides.set(p, blank)
+  await startSignedIn([ALT, PAY, 'pagesTwo/trainorder/order'])
   seatAnswer = null
   vi.stubGlobal('fetch', grabFetch)
-  vi.mocked(showModal).mockClear()
-  vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
 
-afterEach(() => {
-  pageOverrides.clear()
-  vi.unstubAllGlobals()
-})
+afterEach(endFlow)
 
 describe('grab deadline and fare', () => {
   it.each([
@@ -125,7 +94,7 @@ describe('grab-ticket page', () => {
   it('shows the parts of the price with the package, and the insurance details', async () => {
     storeBooking()
     await openGrab()
-    await fillIn()
+    await fillInOrder()
     $('[data-test="price-detail"]')?.click()
     await settle()
     const fare = Number(((train().seats as Rec[])[0] as Rec).seatPrice)

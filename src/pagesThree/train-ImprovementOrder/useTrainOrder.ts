@@ -16,13 +16,12 @@ import {
   showLoading,
   showToast,
 } from '@/kit'
-import { getInsuranceList } from '@/services/api'
 import { establishOrderDetails, queryTrainDetailNew } from '@/services/trainApi'
 import { readStoredSession } from '@/store'
 import { checkRule } from '@/utils/checkRule'
 import { weekdayName } from '@/utils/dates'
 import { getPersonId, getStorageSyncFn } from '@/utils/person'
-import { isRecord, numOr, recordOf, sameCode, text } from '@/utils/read'
+import { isRecord, recordOf, sameCode, text } from '@/utils/read'
 import { LOGIN_EVENT, readRailData, readRailPassword, SIGN_IN_PAGE } from '@/utils/railAccount'
 import { noTickets, readTrain } from '@/utils/trainSeats'
 import type { PassengerRecord } from '@/types/travellers'
@@ -31,12 +30,13 @@ import type {
   CreateTrainOrderRequest,
   CreatedTrainOrder,
   GrabVoteRequest,
-  TrainInsurance,
   TrainOrderPassenger,
   TrainPaymentHandover,
 } from '@/types/trainOrder'
 import type { ChaoOption, ConcatInfo, TravellerHandle } from '@/types/travellers'
 import { decideTrainOrder, hasApprovers, refuseGrabTicket } from '@/components/Traveller'
+import { fen, yuan } from './trainMoney'
+import { useTrainInsurance } from './useTrainInsurance'
 import { applyVisibility, buildSeatRows, clearPicks, seatLimit, seatText, tapPlace, type SeatPlace, type SeatRow } from '@/components/SeatMap/seatMap'
 
 const ORDER_LIST_PAGE = '/pagesTwo/trainorder/order?id=2'
@@ -62,8 +62,6 @@ const SEND_FAILED_TEXT = '订单提交失败，请稍后重试'
 
 /** Empty, 0 or "0": no value of a cost centre. */
 const unset = (v: unknown): boolean => text(v).trim() === '' || sameCode(v, 0)
-export const fen = (yuan: unknown): number => Math.round(numOr(yuan) * 100)
-export const yuan = (f: number): number => f / 100
 
 /** A line of the price-detail popup: what it is and its amount as shown. */
 export interface FeeLine {
@@ -103,8 +101,7 @@ export function useTrainOrder(options: TrainOrderOptions = {}) {
   const companyId = ref<unknown>('')
   const travellers = ref<PassengerRecord[]>([])
   const seatRows = ref<SeatRow[]>([])
-  const insurance = ref<TrainInsurance[]>([])
-  const insuranceIds = ref<string[]>([])
+  const { insurance, insuranceIds, insuranceFen, loadInsurance, checkboxChange } = useTrainInsurance()
   const verdict = ref<ChaoOption | null>(null)
   const agreed = ref(false)
   const submitted = ref(false)
@@ -117,9 +114,6 @@ export function useTrainOrder(options: TrainOrderOptions = {}) {
   const weekday = ref('')
 
   const isBusiness = computed(() => typeOfTrip.value === 2)
-  const insuranceFen = computed(() =>
-    insurance.value.filter((p) => insuranceIds.value.includes(p.productCode)).reduce((sum, p) => sum + fen(p.paymentPrice), 0),
-  )
   const ticketPrice = computed(() => (options.grab ? options.grab.ticketPrice.value : (currentSeat.value?.seatPrice ?? 0)))
   const packageFen = computed(() => fen(options.grab?.packageFee.value ?? 0))
   /** what the bar shows: fare, insurance (and grab package) of every traveller, without the service fee */
@@ -146,17 +140,6 @@ export function useTrainOrder(options: TrainOrderOptions = {}) {
     rail.account = linked?.account ?? ''
     rail.isLogin = linked?.isLogin === true
     ownAccount.value = (handed?.seatProducts ?? []).some((m) => Number(m.productType) === 1)
-  }
-
-  async function loadInsurance(): Promise<void> {
-    try {
-      const res = await getInsuranceList(6)
-      if (Number(res.code) !== 1 || !Array.isArray(res.data)) return
-      insurance.value = (res.data as unknown[]).filter(isRecord).map((p) => ({ ...p, productCode: text(p.productCode) }))
-      insuranceIds.value = insurance.value.filter((p) => p.isDefaultCheck === true || Number(p.isDefaultCheck) === 1).map((p) => p.productCode)
-    } catch {
-      // no insurance offered: the order goes without
-    }
   }
 
   onLoad(() => {
@@ -209,10 +192,6 @@ export function useTrainOrder(options: TrainOrderOptions = {}) {
 
   function chooseSeatClick(place: SeatPlace): void {
     tapPlace(seatRows.value, place, travellers.value.length, limit.value)
-  }
-
-  function checkboxChange(codes: string[]): void {
-    insuranceIds.value = codes
   }
 
   function onBtnLoading(flag: unknown): void {
@@ -579,41 +558,30 @@ export function useTrainOrder(options: TrainOrderOptions = {}) {
     train,
     currentSeat,
     currentIndex,
-    limit,
     canChooseSeat,
     method,
     ownAccount,
     rail,
-    typeOfTrip,
-    isBusiness,
     travellers,
     seatRows,
     insurance,
     insuranceIds,
     insuranceFen,
-    verdict,
     agreed,
-    submitted,
     busy,
     sending,
     showAgreement,
     notice,
     departDay,
     weekday,
-    priceFen,
     priceShown,
-    ticketPrice,
     selectionSeat,
     onTravellers,
     chooseSeatClick,
     checkboxChange,
     onBtnLoading,
     onVerdict,
-    inintCreateData,
-    firstChecks,
     openAuth,
-    reserveFn,
-    subData,
     trainFn,
     acceptAgreement,
     confirmModal,
