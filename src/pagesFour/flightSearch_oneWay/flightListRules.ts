@@ -144,6 +144,15 @@ export function discountText(f: FlightProduct, adultsOnly: boolean): string {
   return `${cabin}${f.discount}折`
 }
 
+/**
+ * A picture address from the answer as a CSS background: quoted, with the
+ * quote, the backslash and line breaks escaped, so no address can end the
+ * value or add a declaration.
+ */
+export function cssImage(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+}
+
 /** the row's price: the ticket price when booking, the change price in change mode */
 export const priceText = (f: FlightProduct, booking: boolean): string => String((booking ? f.ticketPrice : f.ticketChangePrice) ?? '')
 

@@ -14,6 +14,7 @@ import {
   byPrice,
   byTime,
   childNotice,
+  cssImage,
   filterFlights,
   markLowPrice,
   pageStep,
@@ -450,6 +451,15 @@ describe('the rows', () => {
     expect(b!.find('[data-test="discount"]').text()).toBe('经济舱10折')
     expect(b!.find('[data-test="plane-line"]').text()).toBe('国航MU2|空客330|2h45m')
     expect(c!.find('[data-test="discount"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['https://img.example.cn/air/CA.png', 'url("https://img.example.cn/air/CA.png")'],
+    // an address that tries to close the value and add a rule stays one quoted address
+    ['x.png"); background: url("https://evil.example/t.png', 'url("x.png\\22 ); background: url(\\22 https://evil.example/t.png")'],
+    ['a\\b\nc.png', 'url("a\\5c b\\a c.png")'],
+  ])('the airline sign %s is drawn as %s', (url, css) => {
+    expect(cssImage(url)).toBe(css)
   })
 
   it('with a child and an infant show both prices and no discount', async () => {
