@@ -68,25 +68,28 @@ export async function openSignedIn(
   await page.goto(`/#${hash}`)
 }
 
+/**
+ * Runs a test on `page` and fails it on any console error, page error or
+ * Content-Security-Policy violation, save the console errors `tolerated` lets through.
+ */
+export async function guardPage(page: Page, use: () => Promise<void>, tolerated: (text: string) => boolean = () => false): Promise<void> {
+  const problems: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !tolerated(msg.text())) problems.push(`console: ${msg.text()}`)
+  })
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`)
+    })
+  })
+  await use()
+  expect(problems, problems.join('\n')).toEqual([])
+}
+
 /** a test that fails on any console error, page error or Content-Security-Policy violation */
 export const test = base.extend<{ guard: void }>({
-  guard: [
-    async ({ page }, use) => {
-      const problems: string[] = []
-      page.on('console', (msg) => {
-        if (msg.type() === 'error') problems.push(`console: ${msg.text()}`)
-      })
-      page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`)
-        })
-      })
-      await use()
-      expect(problems, problems.join('\n')).toEqual([])
-    },
-    { auto: true },
-  ],
+  guard: [({ page }, use) => guardPage(page, use), { auto: true }],
 })
 
 export { expect }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, apiSession, resetSandbox, sandboxRequests } from './helpers'
+import { test, expect, apiSession, guardPage, resetSandbox, sandboxRequests } from './helpers'
 import { fixtureHandovers, FLIGHT_ONE_WAY, paymentUrl, type PaymentHandoverFixture } from '../sandbox/fixtures/orders'
 
 const H = fixtureHandovers()
@@ -108,20 +108,7 @@ test('a double tap on the pay button sends one payment', async ({ page }) => {
  */
 const withBrokenConnection = test.extend({
   // an override keeps the guard's place as an automatic fixture
-  guard: async ({ page }, use) => {
-    const problems: string[] = []
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('net::ERR_CONNECTION_RESET')) problems.push(`console: ${msg.text()}`)
-    })
-    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`)
-      })
-    })
-    await use()
-    expect(problems, problems.join('\n')).toEqual([])
-  },
+  guard: ({ page }, use) => guardPage(page, use, (text) => text.includes('net::ERR_CONNECTION_RESET')),
 })
 
 withBrokenConnection('a failed request hides "支付中..." and the user can pay again', async ({ page }) => {

@@ -3,7 +3,7 @@
 
 import { beforeEach } from 'vitest'
 import { app, resetState } from './app'
-import { DEMO_EMPLOYEE, openSession, type Employee } from './state'
+import { DEMO_EMPLOYEE, openSession, type Employee, type Rec } from './state'
 
 /** an employee of the demo company who owns none of its orders */
 export const STRANGER: Employee = { ...DEMO_EMPLOYEE, userId: 29999, employeeId: 39999, name: '路人', mobile: '13000000000', account: '13000000000' }
@@ -51,3 +51,18 @@ export function signedIn(employee: Employee = DEMO_EMPLOYEE): SignedIn {
     restart,
   }
 }
+
+/** a voluntary refund of the demo employee's tickets on a trip, under company approval, as the refund pages send it */
+export const refundRequest = (flightOrderId: number, passengerIdList: number[], extra: Rec = {}): Rec => ({
+  flightOrderId,
+  passengerIdList,
+  reason: '我要改变行程计划、我不想飞',
+  refundType: 1,
+  remarks: '',
+  voucher: '',
+  approveReasonType: 2,
+  approveReason: '',
+  employeeInfoList: [{ empId: DEMO_EMPLOYEE.employeeId, companyId: DEMO_EMPLOYEE.companyId, type: 2 }],
+  approvalFlowId: '',
+  ...extra,
+})

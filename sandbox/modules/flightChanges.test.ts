@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { app, resetState } from '../app'
+import { refundRequest, signedIn } from '../testClient'
 import { home } from '../fixtures/home'
 import { FLIGHT_ROUND_TRIP, FLIGHT_TICKETED_PRIVATE } from '../fixtures/orders'
-import { DEMO_EMPLOYEE, openSession, state, type Rec } from '../state'
+import { DEMO_EMPLOYEE, state, type Rec } from '../state'
 import { flightBook } from '../books'
 import { timetable } from '../fixtures/flights'
-import { NO_PASSENGER_TEXT, NOT_ISSUED_TEXT, UNKNOWN_PRODUCT_TEXT, UNKNOWN_TRIP_TEXT } from './flightChanges'
 
-let token = ''
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await app.fetch(
-    new Request(`http://localhost${path}`, {
-      method,
-      headers: { token, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return res.json() as Promise<{ code: number; msg: string; data: unknown }>
-}
+const { call } = signedIn()
 
 const B = '/tmcapi-service/'
 const trip = async (n: string, id: number): Promise<Rec> => {
@@ -28,23 +16,9 @@ const trip = async (n: string, id: number): Promise<Rec> => {
 const tickets = async (n: string, id: number) => ((await trip(n, id)).flightOrderPassengerInfoResponseList as Rec[]).map((p) => p.ticketStatus)
 const order = (n: string) => state.orders.flight.find((o) => o.orderNumber === n) as Rec
 
-const refundBody = (extra: Rec = {}) => ({
-  flightOrderId: 51002,
-  passengerIdList: [510021],
-  reason: '我要改变行程计划、我不想飞',
-  refundType: 1,
-  remarks: '',
-  voucher: '',
-  approveReasonType: 2,
-  approveReason: '',
-  employeeInfoList: [{ empId: DEMO_EMPLOYEE.employeeId, companyId: DEMO_EMPLOYEE.companyId, type: 2 }],
-  approvalFlowId: '',
-  ...extra,
-})
+const refundBody = (extra: Rec = {}) => refundRequest(51002, [510021], extra)
 
 beforeEach(() => {
-  resetState()
-  token = openSession(DEMO_EMPLOYEE).token
   // the round trip for two, ticketed
   order(FLIGHT_ROUND_TRIP).orderStatus = 3
 })
@@ -52,7 +26,7 @@ beforeEach(() => {
 describe('refunds', () => {
   it('prices the fee at a tenth of the ticket and refuses an unknown trip', async () => {
     expect(await call('POST', `${B}flightProduct/product/searchRefundFee?orderId=51003`)).toMatchObject({ code: 1, data: { refundFee: 115 } })
-    expect(await call('POST', `${B}flightProduct/product/searchRefundFee?orderId=1`)).toMatchObject({ code: 0, msg: UNKNOWN_TRIP_TEXT })
+    expect(await call('POST', `${B}flightProduct/product/searchRefundFee?orderId=1`)).toMatchObject({ code: 0, msg: '未找到该航班订单' })
   })
 
   it('a refund marks the passenger refunding, lists the refund, and a second one for the same ticket is refused', async () => {
@@ -67,7 +41,7 @@ describe('refunds', () => {
         refundOrderInfoResponse: expect.objectContaining({ refundStatus: 1, refundTotalFee: 1280 + 50 + 30 - 128, payPrice: 128 }),
       }),
     ])
-    expect(await call('POST', `${B}flightOrder/refundTicketFlightOrder`, refundBody())).toMatchObject({ code: 0, msg: NOT_ISSUED_TEXT })
+    expect(await call('POST', `${B}flightOrder/refundTicketFlightOrder`, refundBody())).toMatchObject({ code: 0, msg: '所选乘客的机票不可操作' })
   })
 
   it('refunding everyone on every leg puts the order in process; an involuntary refund costs no fee', async () => {
@@ -80,7 +54,7 @@ describe('refunds', () => {
   })
 
   it.each([
-    ['no passenger', { passengerIdList: [] }, NO_PASSENGER_TEXT],
+    ['no passenger', { passengerIdList: [] }, '请选择乘客'],
     ['no reason', { reason: '' }, '请选择原因'],
     ['a standard that forbids refunds', {}, '张伟不允许退票'],
   ])('refuses %s', async (_, extra, msg) => {
@@ -153,9 +127,9 @@ describe('changes', () => {
   })
 
   it.each([
-    ['an unknown trip', () => search(1, ahead(3)), UNKNOWN_TRIP_TEXT],
+    ['an unknown trip', () => search(1, ahead(3)), '未找到该航班订单'],
     ['no date', () => search(52001, ''), '请选择改签日期'],
-    ['a made-up fare', () => change(changeBody(52001, 520011, 'FP-SHA-SZX-2026-09-01-CA999-Y')), UNKNOWN_PRODUCT_TEXT],
+    ['a made-up fare', () => change(changeBody(52001, 520011, 'FP-SHA-SZX-2026-09-01-CA999-Y')), '航班价格已变化，请重新查询'],
   ])('refuses %s', async (_, ask, msg) => {
     expect(await ask()).toMatchObject({ code: 0, msg })
   })
@@ -187,7 +161,7 @@ describe('changes', () => {
       }),
     ])
     expect(await tickets(FLIGHT_TICKETED_PRIVATE, 52001)).toEqual([6])
-    expect(await change(body)).toMatchObject({ code: 0, msg: NOT_ISSUED_TEXT })
+    expect(await change(body)).toMatchObject({ code: 0, msg: '所选乘客的机票不可操作' })
   })
 
   it('a paid change offers its passengers again, by the change number too, and changes a second time from its own fare', async () => {

@@ -16,23 +16,22 @@ import { changeFlights, changePrice, findChangeProduct, type ChangeProduct } fro
 import { filterOf } from '../fixtures/flights'
 import { flightBook, type Outcome } from '../books'
 
-export const UNKNOWN_TRIP_TEXT = '未找到该航班订单'
-export const NO_PASSENGER_TEXT = '请选择乘客'
-export const NOT_ISSUED_TEXT = '所选乘客的机票不可操作'
-export const NO_REASON_TEXT = '请选择原因'
-export const REFUND_FORBIDDEN_TEXT = '不允许退票'
-export const CHANGE_LIMIT = 2
-export const UNKNOWN_PRODUCT_TEXT = '航班价格已变化，请重新查询'
-export const CHANGE_FAILED_TEXT = '改签申请失败'
-export const NO_CHANGE_DATE_TEXT = '请选择改签日期'
+const UNKNOWN_TRIP_TEXT = '未找到该航班订单'
+const NO_PASSENGER_TEXT = '请选择乘客'
+const NOT_ISSUED_TEXT = '所选乘客的机票不可操作'
+const NO_REASON_TEXT = '请选择原因'
+const REFUND_FORBIDDEN_TEXT = '不允许退票'
+const CHANGE_LIMIT = 2
+const UNKNOWN_PRODUCT_TEXT = '航班价格已变化，请重新查询'
+const NO_CHANGE_DATE_TEXT = '请选择改签日期'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const today = (): string => nowText().slice(0, 10)
 
 /** the refund approval flow of the demo company (approval kind 4) */
-export const REFUND_FLOW_ID = 7401
+const REFUND_FLOW_ID = 7401
 /** the over-standard flow of a change */
-export const CHANGE_FLOW_ID = 7301
+const CHANGE_FLOW_ID = 7301
 
 const round2 = (n: number): number => Math.round(n * 100) / 100
 

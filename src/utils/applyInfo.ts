@@ -42,8 +42,11 @@ export function parseApplyInfo(raw: unknown): ApplyInfoRecord | Record<string, n
   return {}
 }
 
-/** the picker's address for the caller's current selection and product kind (1 flight, 2 hotel, 3 train) */
-export function applyPickerUrl(current: TravelApplyRecord | null | undefined, type: 1 | 2 | 3): string {
+/** the product an application is picked for: 1 flight, 2 hotel, 3 train, 4 car */
+export type ApplyProduct = 1 | 2 | 3 | 4
+
+/** the picker's address for the caller's current selection and product */
+export function applyPickerUrl(current: TravelApplyRecord | null | undefined, type: ApplyProduct): string {
   return `${APPLY_PICKER}?applyInfo=${encodeURIComponent(JSON.stringify(current ?? {}))}&type=${type}`
 }
 

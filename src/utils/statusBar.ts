@@ -14,3 +14,9 @@ export function useStatusBarGap(): ComputedRef<string> {
   const store = useAppStore()
   return computed(() => rpx(2 * (Number(store.statusBarHeight) || 0)))
 }
+
+/** the status bar and a 44 px navigation bar under it: where a page's content starts below its own bar */
+export function useNavBarHeight(): ComputedRef<string> {
+  const store = useAppStore()
+  return computed(() => rpx(2 * ((Number(store.statusBarHeight) || 0) + 44)))
+}

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { openPage, sandboxState, settle, stack, waitUntil } from '@/test/harness'
+import { setupOrderTest } from '@/test/orders'
+import type { Rec } from '../../../sandbox/state'
 import { FLIGHT_CHANGE, FLIGHT_ONE_WAY, FLIGHT_WITH_CHANGE } from '../../../sandbox/fixtures/orders'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -13,11 +13,7 @@ let app: VueWrapper
 const flightOrder = (n: string) => sandboxState.orders.flight.find((o) => o.orderNumber === n) as Rec
 
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  app = (await setupOrderTest()).app
   flightOrder(FLIGHT_ONE_WAY).refundOrderResponses = [
     { refundId: 9001, flightOrderId: 51001, refundName: '王小明', departCityName: '成都', arriveCityName: '北京', refundOrderInfoResponse: { refundStatus: 1 } },
   ]

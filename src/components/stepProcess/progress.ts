@@ -3,8 +3,10 @@
 
 import { computed, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit'
-import type { ProgressFlight } from '@/types/progress'
-import { isRecord, text } from '@/utils/read'
+import { getFlightOrderByOrderNumber } from '@/services/api'
+import type { TimelineLeg } from '@/types/orderTime'
+import type { ProgressFlight, ProgressOrder } from '@/types/progress'
+import { isCode, isRecord, records, text } from '@/utils/read'
 
 export const ORDER_DETAILS_ROUTE = 'pagesThree/orderDetails/orderDetails'
 
@@ -101,28 +103,57 @@ export interface ProgressWording {
   success: boolean
 }
 
+/** The flight order by its number, or null when the answer holds none. */
+export async function fetchProgressOrder(orderNumber: string): Promise<ProgressOrder | null> {
+  const res = await getFlightOrderByOrderNumber<ProgressOrder>(orderNumber)
+  return isCode(res.code, 1) && isRecord(res.data) ? res.data : null
+}
+
 /**
- * The state the steps report, in the page's words, and the way back to the
- * order; a second tap while the details open is ignored.
+ * The state the steps report, in the page's words, whether loading failed,
+ * and the way back to the order; a second tap while the details open is
+ * ignored.
  */
 export function useProgressState(words: Readonly<Record<number, ProgressWording>>) {
   const progressStatus = ref(0)
   const status = computed(() => words[progressStatus.value])
+  /** the order could not be loaded and nothing was painted: no endless spinner */
+  const loadFailed = ref(false)
+  let orderNumber = ''
+  let firstLegId = ''
 
   function getProgerssStatus(code: number): void {
     progressStatus.value = statusCode(code)
   }
 
+  /** the loaded order, which the way back opens */
+  function keepOrder(order: ProgressOrder): void {
+    orderNumber = text(order.orderNumber)
+    firstLegId = text(records<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
+  }
+
+  /** runs a load; an aborted or unanswered one keeps what is painted, and nothing painted means failed */
+  async function loadWith(run: () => Promise<void>, painted: () => boolean): Promise<void> {
+    try {
+      await run()
+    } catch {
+      // aborted or no answer: keep what is painted
+    } finally {
+      loadFailed.value = !painted()
+    }
+  }
+
   let leaving = false
-  async function toDetails(orderNumber: string, firstLegId: string): Promise<void> {
+  /** to the loaded order's details, or the query's order before one is loaded */
+  async function toDetails(queryNumber: string): Promise<void> {
     if (leaving) return
     leaving = true
     try {
-      await openOrderDetails(orderNumber, firstLegId)
+      await openOrderDetails(orderNumber || queryNumber, firstLegId)
     } finally {
       leaving = false
     }
   }
 
-  return { progressStatus, status, getProgerssStatus, toDetails }
+  return { progressStatus, status, loadFailed, getProgerssStatus, keepOrder, loadWith, toDetails }
 }

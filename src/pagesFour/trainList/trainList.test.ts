@@ -3,11 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync, showToast } from '@/kit'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { answerNumbersAsText, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { answerNumbersAsText, mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
 import type { TrainRecord } from '@/types/trainList'
 import { GetNextDate, getNowTime } from '@/utils'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import type { Rec } from '../../../sandbox/state'
 import { buildStrip, readSearch, visibleTrains, type TrainFilters } from './useTrainList'
 import { remainingText, soldOut } from '@/utils/trainSeats'
 
@@ -49,9 +48,7 @@ const lastBody = (part: string): Rec => {
 
 beforeEach(async () => {
   await setupPageTest()
-  session = openSession(DEMO_EMPLOYEE) as Rec
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  session = signIn() as Rec
   setStorageSync('publicOrPrivatetype', '2')
   pageOverrides.set(SEAT, blank)
   pageOverrides.set('pages/register/register', blank)

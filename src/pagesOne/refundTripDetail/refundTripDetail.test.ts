@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync, showToast } from '@/kit'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, sandboxState, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { openPage, sandboxRequests, sandboxState, settle, stack, waitUntil } from '@/test/harness'
+import { setupOrderTest } from '@/test/orders'
 import { FLIGHT_TICKETED_PRIVATE } from '../../../sandbox/fixtures/orders'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
+import { refundRequest } from '../../../sandbox/testClient'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
 
@@ -36,19 +37,7 @@ function store(summary: Rec = {}, request: Rec = {}): void {
     totalDiscount: 20,
     ...summary,
   })
-  setStorageSync('refundFlightReq', {
-    flightOrderId: LEG,
-    passengerIdList: [PASSENGER],
-    reason: '我要改变行程计划、我不想飞',
-    refundType: 1,
-    remarks: '',
-    voucher: '',
-    approveReasonType: 2,
-    approveReason: '',
-    employeeInfoList: [{ empId: DEMO_EMPLOYEE.employeeId, companyId: DEMO_EMPLOYEE.companyId, type: 2 }],
-    approvalFlowId: '',
-    ...request,
-  })
+  setStorageSync('refundFlightReq', refundRequest(LEG, [PASSENGER], request))
 }
 
 async function open(): Promise<void> {
@@ -63,12 +52,7 @@ async function openCheck(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.clearAllMocks()
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  app = (await setupOrderTest()).app
 })
 
 describe('the summary', () => {
@@ -117,18 +101,7 @@ describe('submission', () => {
 
     const sent = sandboxRequests('refundTicketFlightOrder')
     expect(sent).toHaveLength(1)
-    expect(sent[0]?.json).toEqual({
-      flightOrderId: LEG,
-      passengerIdList: [PASSENGER],
-      reason: '我要改变行程计划、我不想飞',
-      refundType: 1,
-      remarks: '',
-      voucher: '',
-      approveReasonType: 2,
-      approveReason: '',
-      employeeInfoList: [{ empId: DEMO_EMPLOYEE.employeeId, companyId: DEMO_EMPLOYEE.companyId, type: 2 }],
-      approvalFlowId: '',
-    })
+    expect(sent[0]?.json).toEqual(refundRequest(LEG, [PASSENGER]))
     expect(stack().at(-1)).toEqual({ route: FLOW, query: { flightOrderId: String(LEG), flightOrderNum: FLIGHT_TICKETED_PRIVATE } })
     // the order book holds the refund, and the progress page shows it as refunding
     const order = sandboxState.orders.flight.find((o) => o.orderNumber === FLIGHT_TICKETED_PRIVATE) as Rec

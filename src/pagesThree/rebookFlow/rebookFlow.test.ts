@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit'
-import { useAppStore } from '@/store'
-import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { answerNumbersAsText, openPage, sandboxRequests, sandboxState, waitUntil } from '@/test/harness'
+import { setupOrderTest } from '@/test/orders'
+import type { Rec } from '../../../sandbox/state'
 import { setChangeProgress, type ProgressCode } from '../../../sandbox/modules/progress'
 import { FLIGHT_CHANGE, FLIGHT_WITH_CHANGE } from '../../../sandbox/fixtures/orders'
 
@@ -31,11 +31,7 @@ async function open(url = URL_OF_CHANGE): Promise<void> {
 }
 
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  app = (await setupOrderTest()).app
   // two travellers at 50 each
   Object.assign(change(), { passengers: '王小明,李娜', changePrice: 50, improveCabinFee: 30, changeFee: 15, serviceFee: 5 })
 })

@@ -4,11 +4,10 @@
 
 import { computed, ref } from 'vue'
 import { getStorageSync, onLoad } from '@/kit'
-import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineChangeEntry, TimelineLeg } from '@/types/orderTime'
 import type { ChangeAmounts, ProgressFlight, ProgressOrder } from '@/types/progress'
-import { flightOf, parseStored, plainAmount, splitNames, times, useProgressState, type ProgressWording } from '@/components/stepProcess/progress'
-import { isCode, isRecord, records, text } from '@/utils/read'
+import { fetchProgressOrder, flightOf, parseStored, plainAmount, splitNames, times, useProgressState, type ProgressWording } from '@/components/stepProcess/progress'
+import { isRecord, records, text } from '@/utils/read'
 
 export const REBOOK_STATUS: Record<number, ProgressWording> = {
   1: { title: '改签中，请稍后查看', tip: '正在改签，请耐心等待', success: false },
@@ -37,12 +36,9 @@ export function useRebookFlow() {
   const flightTrip = ref<ProgressFlight[]>([])
   const rebookAddress = ref<ProgressFlight>({})
   const routeDistance = ref<ChangeAmounts>({ changePrice: '', improveCabinFee: '', changeFee: '', serviceFee: '' })
-  const { progressStatus, status, getProgerssStatus, toDetails } = useProgressState(REBOOK_STATUS)
+  const { progressStatus, status, loadFailed, getProgerssStatus, keepOrder, loadWith, toDetails } = useProgressState(REBOOK_STATUS)
   const showPlaneDetail = ref(false)
   const reFundshow = ref(false)
-  const loadFailed = ref(false)
-  let orderNumber = ''
-  let firstLegId = ''
 
   const changeTotal = computed(() => times(routeDistance.value.changePrice, passengerList.value.length))
 
@@ -58,8 +54,7 @@ export function useRebookFlow() {
   }
 
   function applyOrder(order: ProgressOrder): void {
-    orderNumber = text(order.orderNumber)
-    firstLegId = text(records<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
+    keepOrder(order)
     const change = records<TimelineChangeEntry>(order.flightOrderDetailFlightRspList).find((c) => text(c.flightOrderId) === flightOrderId.value)
     if (!change) return
     applyChange(change)
@@ -67,18 +62,14 @@ export function useRebookFlow() {
     if (before) rebookAddress.value = flightOf(before)
   }
 
-  async function load(): Promise<void> {
-    try {
-      const known = orderFromDetails(flightOrderId.value)
-      if (known) return applyOrder(known)
-      const res = await getFlightOrderByOrderNumber<ProgressOrder>(flightOrderNum.value)
-      if (isCode(res.code, 1) && isRecord(res.data)) applyOrder(res.data)
-    } catch {
-      // aborted or no answer: keep what is painted
-    } finally {
-      loadFailed.value = passengerList.value.length === 0
-    }
-  }
+  const load = (): Promise<void> =>
+    loadWith(
+      async () => {
+        const order = orderFromDetails(flightOrderId.value) ?? (await fetchProgressOrder(flightOrderNum.value))
+        if (order) applyOrder(order)
+      },
+      () => passengerList.value.length > 0,
+    )
 
   onLoad((query) => {
     flightOrderId.value = text(query.flightOrderId)
@@ -89,7 +80,7 @@ export function useRebookFlow() {
     void load()
   })
 
-  const toDetail = (): Promise<void> => toDetails(orderNumber || flightOrderNum.value, firstLegId)
+  const toDetail = (): Promise<void> => toDetails(flightOrderNum.value)
 
   return {
     flightOrderId,

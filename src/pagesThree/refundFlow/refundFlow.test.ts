@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/kit'
-import { useAppStore } from '@/store'
-import { answerNumbersAsText, mountApp, openPage, sandboxRequests, sandboxState, setupPageTest, waitUntil } from '@/test/harness'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { answerNumbersAsText, openPage, sandboxRequests, sandboxState, waitUntil } from '@/test/harness'
+import { setupOrderTest } from '@/test/orders'
+import type { Rec } from '../../../sandbox/state'
 import { FLIGHT_ONE_WAY } from '../../../sandbox/fixtures/orders'
 import stepProcess from '@/components/stepProcess/stepProcess.vue'
 
@@ -38,11 +38,7 @@ async function open(query: string, ready = '[data-test="status"]'): Promise<void
 const waitSteps = () => waitUntil(() => app.findAll('[data-test="step"]').length > 0, 'steps')
 
 beforeEach(async () => {
-  await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
-  app = mountApp()
+  app = (await setupOrderTest()).app
 })
 
 describe('a refund opened from the timeline', () => {

@@ -4,11 +4,10 @@
 
 import { computed, ref } from 'vue'
 import { getStorageSync, onLoad } from '@/kit'
-import { getFlightOrderByOrderNumber } from '@/services/api'
 import type { TimelineLeg } from '@/types/orderTime'
 import type { ProgressFlight, ProgressOrder, RefundOrderInfo, RefundProgressEntry, RefundSummary } from '@/types/progress'
-import { flightOf, parseStored, plainAmount, splitNames, statusCode, times, useProgressState, type ProgressWording } from '@/components/stepProcess/progress'
-import { isCode, isRecord, records, text } from '@/utils/read'
+import { fetchProgressOrder, flightOf, parseStored, plainAmount, splitNames, statusCode, times, useProgressState, type ProgressWording } from '@/components/stepProcess/progress'
+import { isRecord, records, text } from '@/utils/read'
 
 export const REFUND_STATUS: Record<number, ProgressWording> = {
   1: { title: '退票中，请稍后查看', tip: '正在退票，请耐心等待', success: false },
@@ -29,15 +28,11 @@ export function useRefundFlow() {
   const flightOrderNum = ref('')
   const passengerList = ref<string[]>([])
   const flightTrip = ref<ProgressFlight[]>([])
-  const { progressStatus, status, getProgerssStatus, toDetails } = useProgressState(REFUND_STATUS)
+  const { progressStatus, status, loadFailed, getProgerssStatus, keepOrder, loadWith, toDetails } = useProgressState(REFUND_STATUS)
   const refundTotalFee = ref('')
   const getamountInfo = ref<{ payPrice: string; refundService: string }>({ payPrice: '', refundService: '' })
   const refundOrderId = ref('')
   const reFundshow = ref(false)
-  /** the order could not be loaded and nothing was painted: no endless spinner */
-  const loadFailed = ref(false)
-  let firstLegId = ''
-  let orderNumber = ''
 
   const count = computed(() => passengerList.value.length)
   const refundTotal = computed(() => times(refundTotalFee.value, count.value))
@@ -75,24 +70,17 @@ export function useRefundFlow() {
     return order && findRefund(order, flightOrderId.value, true) ? order : null
   }
 
-  async function load(fromTimeline: boolean): Promise<void> {
-    try {
-      let order = fromTimeline ? orderFromDetails() : null
-      if (!order) {
-        const res = await getFlightOrderByOrderNumber<ProgressOrder>(flightOrderNum.value)
-        if (!isCode(res.code, 1) || !isRecord(res.data)) return
-        order = res.data
-      }
-      orderNumber = text(order.orderNumber)
-      firstLegId = text(records<TimelineLeg>(order.flightOrderDetailFlightRsps)[0]?.flightOrderId)
-      const entry = findRefund(order, flightOrderId.value, fromTimeline)
-      if (entry) applyEntry(entry, order)
-    } catch {
-      // aborted or no answer: keep what is painted
-    } finally {
-      loadFailed.value = passengerList.value.length === 0
-    }
-  }
+  const load = (fromTimeline: boolean): Promise<void> =>
+    loadWith(
+      async () => {
+        const order = (fromTimeline ? orderFromDetails() : null) ?? (await fetchProgressOrder(flightOrderNum.value))
+        if (!order) return
+        keepOrder(order)
+        const entry = findRefund(order, flightOrderId.value, fromTimeline)
+        if (entry) applyEntry(entry, order)
+      },
+      () => passengerList.value.length > 0,
+    )
 
   onLoad((query) => {
     flightOrderId.value = text(query.flightOrderId)
@@ -108,7 +96,7 @@ export function useRefundFlow() {
     void load(fromTimeline)
   })
 
-  const toDetail = (): Promise<void> => toDetails(orderNumber || flightOrderNum.value, firstLegId)
+  const toDetail = (): Promise<void> => toDetails(flightOrderNum.value)
 
   return {
     flightOrderId,

@@ -3,11 +3,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, showModal, showToast } from '@/kit'
 import { SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { answerApplyPicker } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
-import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { mountApp, openPage, sandboxFetch, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord } from '@/types/applications'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import { CAR_HOST, CAR_REFUSED_TEXT, setCarLink, type CarLinkMode } from '../../../sandbox/modules/car'
 
 vi.mock('@/kit/ui', async (importOriginal) => (await import('@/test/uiMock')).recordedUi(importOriginal))
@@ -37,11 +37,7 @@ async function openCar(below = true): Promise<VueWrapper> {
 /** the business-trip tab with an application picked through the picker */
 async function pickApplication(app: VueWrapper, record: TravelApplyRecord): Promise<void> {
   await app.find('[data-test="tab-trip"]').trigger('click')
-  await app.find('[data-test="apply-row"] span').trigger('click')
-  await waitUntil(() => stack().at(-1)?.route === PICKER, 'the picker')
-  $emit(SEL_APPLY_INFO, record)
-  await navigateBack()
-  await settle()
+  await answerApplyPicker(() => app.find('[data-test="apply-row"] span').trigger('click'), record)
 }
 
 const tapCar = async (app: VueWrapper) => {
@@ -53,9 +49,7 @@ const frame = () => document.querySelector<HTMLIFrameElement>('[data-test="car-p
 
 beforeEach(async () => {
   await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  signIn()
   pageOverrides.set(PICKER, blank)
   pageOverrides.set('pages/register/register', blank)
   vi.mocked(showModal).mockClear()
@@ -221,6 +215,18 @@ describe('business-trip use', () => {
   it('an answer of the picker meant for another page is ignored', async () => {
     const app = await openCar()
     await app.find('[data-test="tab-trip"]').trigger('click')
+    $emit(SEL_APPLY_INFO, application([trip(1, '上海')]))
+    await settle()
+    expect(app.find('[data-test="apply-no"]').exists()).toBe(false)
+  })
+
+  it('back from the picker without an answer, a later answer meant for another page is ignored', async () => {
+    const app = await openCar()
+    await app.find('[data-test="tab-trip"]').trigger('click')
+    await app.find('[data-test="apply-row"] span').trigger('click')
+    await waitUntil(() => stack().at(-1)?.route === PICKER, 'the picker')
+    await navigateBack()
+    await settle()
     $emit(SEL_APPLY_INFO, application([trip(1, '上海')]))
     await settle()
     expect(app.find('[data-test="apply-no"]').exists()).toBe(false)

@@ -2,34 +2,30 @@
 // travel application and, when it has several, one of its trips) and the taxi
 // partner's page for the employee. The page opens the car travel standard itself.
 
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import {
-  $off,
-  $on,
   getCurrentPages,
   getStorageSync,
   hideLoading,
   isHttpsUrl,
   navigateBack,
-  navigateTo,
-  onUnload,
   setStorageSync,
   showLoading,
   showModal,
   showToast,
   switchTab,
 } from '@/kit'
-import { APPLY_PICKER, hasApplyId, SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { useApplyChoice } from '@/components/ApplyChoice/useApplyChoice'
+import type { ApplyProduct } from '@/utils/applyInfo'
 import { queryAmapCarH5Url } from '@/services/car'
 import { readStoredSession, useAppStore } from '@/store'
 import type { ApiResponse } from '@/types/api'
-import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { AmapCarH5UrlRequest, CarTripRecord } from '@/types/car'
 import { isCode, text } from '@/utils/read'
 
-export const HOME_TAB = '/pages/index/index'
+const HOME_TAB = '/pages/index/index'
 /** the picker's product filter for cars */
-export const CAR_APPLY_TYPE = 4
+const CAR_APPLY_TYPE: ApplyProduct = 4
 
 const TIP_TEXTS: Readonly<Record<1 | 2, string>> = {
   1: '常规用车：日常因公外出用车，无需关联出差申请单。',
@@ -41,7 +37,7 @@ const LINK_FAILED_TEXT = '打车服务暂不可用，请稍后重试'
 const BAD_LINK_TEXT = '打车页面地址无效，请联系客服'
 
 /** "nowPositionCity" holds the city as JSON text, or (from older writers) as the plain name */
-export function storedCityName(): string {
+function storedCityName(): string {
   const stored = getStorageSync('nowPositionCity')
   if (typeof stored !== 'string') return ''
   try {
@@ -53,7 +49,7 @@ export function storedCityName(): string {
 }
 
 /** the part of the partner's address before its first "#" */
-export function keptAddress(address: string): string {
+function keptAddress(address: string): string {
   return address.split('#')[0] ?? ''
 }
 
@@ -64,54 +60,14 @@ function dialogShown(answer: ApiResponse<unknown>): boolean {
 
 /** the travel application of a business-trip ride, and its trip when it has several */
 function useCarApply() {
-  const travelApplyNo = ref('')
-  const applyInfo = shallowRef<TravelApplyRecord | null>(null)
-  const showMultipass = ref(false)
-  const tripList = shallowRef<TravelApplyTrip[]>([])
-  const curTrip = shallowRef<TravelApplyTrip | null>(null)
-
-  let awaitingPick = false
-  function onApplyPicked(record: unknown): void {
-    if (!awaitingPick) return
-    awaitingPick = false
-    if (typeof record !== 'object' || record === null || !hasApplyId(record)) return
-    const chosen = record as TravelApplyRecord
-    const trips = Array.isArray(chosen.travelApplyTripResponseList) ? chosen.travelApplyTripResponseList : []
-    applyInfo.value = chosen
-    travelApplyNo.value = text(chosen.travelApplyNo)
-    tripList.value = trips.length > 1 ? trips : []
-    curTrip.value = trips.length === 1 ? (trips[0] ?? null) : null
-    // several trips: the employee says which one the ride belongs to
-    showMultipass.value = trips.length > 1
-  }
-  $on(SEL_APPLY_INFO, onApplyPicked)
-  onUnload(() => $off(SEL_APPLY_INFO, onApplyPicked))
-
-  function openApply(): void {
-    awaitingPick = true
-    const current = encodeURIComponent(JSON.stringify(applyInfo.value ?? {}))
-    navigateTo({ url: `${APPLY_PICKER}?applyInfo=${current}&type=${CAR_APPLY_TYPE}` }).catch(() => {
-      awaitingPick = false
-      showToast({ title: '页面打开失败', icon: 'none' })
-    })
-  }
+  const choice = useApplyChoice(CAR_APPLY_TYPE)
+  const { applyInfo, travelApplyNo, showMultipass, tripList, curTrip } = choice
 
   function closeApplyPicker(): void {
+    choice.dropApplication()
     applyInfo.value = null
-    travelApplyNo.value = ''
     tripList.value = []
     curTrip.value = null
-    showMultipass.value = false
-  }
-
-  function closeMutipass(): void {
-    showMultipass.value = false
-  }
-  function openMutipass(): void {
-    showMultipass.value = true
-  }
-  function confirmChoose(trip: TravelApplyTrip): void {
-    curTrip.value = trip
     showMultipass.value = false
   }
 
@@ -129,7 +85,7 @@ function useCarApply() {
     return true
   }
 
-  return { travelApplyNo, showMultipass, tripList, curTrip, openApply, closeApplyPicker, closeMutipass, openMutipass, confirmChoose, readyToRide }
+  return { choice, closeApplyPicker, readyToRide }
 }
 
 export function useCarHome() {

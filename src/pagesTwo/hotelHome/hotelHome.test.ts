@@ -3,15 +3,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getStorageSync, navigateBack, showModal, showToast } from '@/kit'
 import { setExternalOpener } from '@/kit/testing'
-import { SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { answerApplyPicker } from '@/test/applyPicker'
 import { pageOverrides } from '@/test/pages'
 import { useAppStore } from '@/store'
-import { mountApp, openPage, sandboxRequests, settle, setupPageTest, stack, waitUntil } from '@/test/harness'
+import { mountApp, openPage, sandboxRequests, settle, setupPageTest, signIn, stack, waitUntil } from '@/test/harness'
 import type { TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import type { HotelListHandover, HotelSearchData } from '@/types/hotelSearch'
 import type { HotelCity } from '@/types/store'
 import { GetNextDate, getNowTime } from '@/utils'
-import { DEMO_EMPLOYEE, openSession, type Rec } from '../../../sandbox/state'
+import { DEMO_EMPLOYEE, type Rec } from '../../../sandbox/state'
 import { setBookingRule } from '../../../sandbox/modules/reference'
 import { OVERSEAS_MARK_MS } from './useHotelExtras'
 
@@ -66,13 +66,7 @@ function pageState(app: VueWrapper): { hotelData: HotelSearchData } {
   return page.vm as unknown as { hotelData: HotelSearchData }
 }
 
-async function pickApplication(app: VueWrapper, record: TravelApplyRecord): Promise<void> {
-  await app.find('[data-test="apply-hint"], [data-test="apply-no"]').trigger('click')
-  await waitUntil(() => stack().at(-1)?.route === PICKER, 'the picker')
-  $emit(SEL_APPLY_INFO, record)
-  await navigateBack()
-  await settle()
-}
+const pickApplication = (app: VueWrapper, record: TravelApplyRecord) => answerApplyPicker(() => app.find('[data-test="apply-hint"], [data-test="apply-no"]').trigger('click'), record)
 
 async function search(app: VueWrapper): Promise<void> {
   await app.find('[data-test="search"]').trigger('click')
@@ -88,9 +82,7 @@ function seedCities(): void {
 
 beforeEach(async () => {
   await setupPageTest()
-  const session = openSession(DEMO_EMPLOYEE)
-  useAppStore().setuserData(session)
-  localStorage.setItem('userData', JSON.stringify(session))
+  signIn()
   pageOverrides.set(PICKER, blank)
   pageOverrides.set(LIST, blank)
   pageOverrides.set(KEYWORD, blank)
@@ -233,6 +225,17 @@ describe('a travel application', () => {
     await pickApplication(app, application([trip(1, '月球基地', { tripBeginTime: day(3), tripEndTime: day(5) })]))
     await waitUntil(() => pageState(app).hotelData.checkInDate === day(3), 'the trip dates')
     expect(text(app, 'city')).toBe('北京')
+  })
+
+  it('a later application without trips hands on no trip of the earlier one', async () => {
+    const app = await openHome()
+    await pickApplication(app, application([trip(31, '上海', { tripBeginTime: day(1), tripEndTime: day(2) })]))
+    await waitUntil(() => text(app, 'city') === '上海', 'the trip city')
+    await pickApplication(app, { ...application([]), travelApplyId: 8002, travelApplyNo: 'SQ20260901002' })
+    expect(text(app, 'apply-no')).toBe('SQ20260901002')
+    await search(app)
+    await waitUntil(() => stack().at(-1)?.route === LIST, 'the hotel list')
+    expect(stored<Rec>('applyInfo')).toMatchObject({ travelApplyId: 8002, travelApplyTripId: '' })
   })
 
   it('hands the application, its travellers and the trip on to the list; clearing it leaves none', async () => {
