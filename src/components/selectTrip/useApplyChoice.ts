@@ -4,14 +4,14 @@
 
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { $off, $on, navigateTo, onShow, showToast } from '@/kit'
-import { applyPickerUrl, SEL_APPLY_INFO } from '@/utils/applyInfo'
+import { applyPickerUrl, SEL_APPLY_INFO, type ApplyProduct } from '@/utils/applyInfo'
 import { trimTrailingComma } from '@/utils'
 import type { TravelApplyPeopleInfo, TravelApplyRecord, TravelApplyTrip } from '@/types/applications'
 import { isRecord, text } from '@/utils/read'
 
 export interface ApplyChoiceOptions<R extends TravelApplyRecord> {
-  /** the picker's product: 1 flight, 2 hotel, 3 train */
-  type: 1 | 2 | 3
+  /** the picker's product: 1 flight, 2 hotel, 3 train, 4 car */
+  type: ApplyProduct
   /** what counts as the picker's answer */
   accepts: (record: Record<string, unknown>) => boolean
   /** the record as the widget keeps it */
@@ -20,6 +20,8 @@ export interface ApplyChoiceOptions<R extends TravelApplyRecord> {
   chooseTrip: (trip: TravelApplyTrip) => void | Promise<void>
   /** said when the picker does not open */
   failText?: string
+  /** an application without trips still opens the (empty) chooser; the hotel and car entries keep it closed */
+  chooserWithoutTrips?: boolean
 }
 
 export interface ApplyChoice<R extends TravelApplyRecord> {
@@ -81,7 +83,7 @@ export function useApplyChoice<R extends TravelApplyRecord>(options: ApplyChoice
     tripList.value = trips
     const only = trips.length === 1 ? trips[0] : undefined
     if (only) await options.chooseTrip(only)
-    else showMultipass.value = true
+    else showMultipass.value = trips.length > 1 || options.chooserWithoutTrips !== false
   }
 
   function dropApplication(): void {
